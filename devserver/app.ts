@@ -1,0 +1,156 @@
+// The stand-in service: the built app, its settings, the API and a control API for tests.
+import { Hono, type Context } from 'hono';
+import { serveStatic } from '@hono/node-server/serve-static';
+import type { HttpBindings } from '@hono/node-server';
+import { readdirSync, existsSync, readFileSync } from 'node:fs';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { dirname, join, relative } from 'node:path';
+import { createDemoData, type Db } from './data';
+import type { Envelope, Handler, Params } from './types';
+
+const here = dirname(fileURLToPath(import.meta.url));
+
+export type Forced =
+  | { kind: 'answer'; body: Envelope }
+  | { kind: 'letter'; letter: string }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'raw'; status: number; text: string; contentType?: string };
+
+export interface ReceivedRequest {
+  at: number;
+  area: string;
+  service: string;
+  op: string;
+  params: Params;
+}
+
+export interface ServerState {
+  db: Db;
+  requests: ReceivedRequest[];
+  forced: Map<string, Forced[]>;
+  /** Hooks a feature module can use to keep its own state (push clients, SMS inbox...). */
+  extras: Map<string, unknown>;
+}
+
+type ServiceModule = { ops?: Record<string, Record<string, Handler<Db>>>; routes?: (app: Hono<{ Bindings: HttpBindings }>, state: ServerState) => void; reset?: (state: ServerState) => void };
+
+async function loadModules(): Promise<ServiceModule[]> {
+  const dir = join(here, 'services');
+  const files = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts') && !f.endsWith('.test.ts') && f !== 'index.ts')
+    .sort();
+  const mods: ServiceModule[] = [];
+  for (const f of files) mods.push((await import(pathToFileURL(join(dir, f)).href)) as ServiceModule);
+  return mods;
+}
+
+export interface StandInOptions {
+  distDir?: string;
+  /** Settings merged over the defaults of config.json. */
+  settings?: Record<string, unknown>;
+}
+
+export function originOf(c: Context): string {
+  const host = c.req.header('host') ?? 'localhost';
+  const proto = c.req.header('x-forwarded-proto') ?? 'http';
+  return `${proto}://${host}`;
+}
+
+export async function createStandIn(opts: StandInOptions = {}) {
+  const modules = await loadModules();
+  const table: Record<string, Record<string, Handler<Db>>> = {};
+  for (const m of modules) for (const [svc, ops] of Object.entries(m.ops ?? {})) table[svc] = { ...(table[svc] ?? {}), ...ops };
+
+  const state: ServerState = { db: createDemoData(), requests: [], forced: new Map(), extras: new Map() };
+  const reset = () => {
+    state.db = createDemoData();
+    state.requests.length = 0;
+    state.forced.clear();
+    state.extras.clear();
+    for (const m of modules) m.reset?.(state);
+  };
+  reset();
+
+  const app = new Hono<{ Bindings: HttpBindings }>();
+  const distDir = opts.distDir ?? join(here, '..', 'dist');
+
+  app.get('/config.json', (c) => {
+    const origin = originOf(c);
+    const port = new URL(origin).port;
+    return c.json({
+      JSONIP: origin + '/',
+      JSONURL: '',
+      HTTPS_HEAD: 'http://',
+      HUAWEI_ACCESS_KEY: process.env.OBS_ACCESS_KEY ?? 'STANDINACCESSKEY0001',
+      HUAWEI_SECRET_KEY: process.env.OBS_SECRET_KEY ?? 'standinsecretkeystandinsecretkey00000001',
+      HUAWEI_ENDPOINT: `obs.localhost${port ? ':' + port : ''}`,
+      HUAWEI_BUCKET: 'vorelle',
+      HUAWEI_FULL_PATH: `vorelle.obs.localhost${port ? ':' + port : ''}`,
+      SHARE_HOST: origin + '/share/',
+      IP_LOOKUP_URL: origin + '/__ip',
+      APP_STORE_URL: origin + '/share/appstore',
+      APP_MARKET_URL: 'market://details?id=com.velqon.parent',
+      DOWNLOAD_URL: origin + '/share/download',
+      PUSH_URL: origin + '/__push',
+      ...(process.env.APP_PLATFORM ? { platform: process.env.APP_PLATFORM } : {}),
+      ...(opts.settings ?? {}),
+    });
+  });
+
+  // ---- control API (tests) ----
+  app.post('/__control/reset', (c) => {
+    reset();
+    return c.json({ ok: true });
+  });
+  app.post('/__control/force', async (c) => {
+    const b = (await c.req.json()) as { op: string } & Forced & { times?: number };
+    const list = state.forced.get(b.op) ?? [];
+    const { op, times = 1, ...forced } = b;
+    for (let i = 0; i < times; i++) list.push(forced as Forced);
+    state.forced.set(op, list);
+    return c.json({ ok: true });
+  });
+  app.get('/__control/requests', (c) => {
+    const op = c.req.query('op');
+    return c.json(op ? state.requests.filter((r) => r.op === op) : state.requests);
+  });
+  app.get('/__control/db', (c) => c.json(state.db));
+
+  for (const m of modules) m.routes?.(app, state);
+
+  // ---- the API ----
+  app.post('/WCF/:area/:service/:op', async (c) => {
+    const { area, service, op } = c.req.param();
+    let params: Params = {};
+    try {
+      const text = await c.req.text();
+      params = text ? (JSON.parse(text) as Params) : {};
+    } catch {
+      return c.text('Bad Request', 400);
+    }
+    state.requests.push({ at: Date.now(), area, service, op, params });
+    const forced = state.forced.get(op)?.shift();
+    if (forced?.kind === 'delay') await new Promise((r) => setTimeout(r, forced.ms));
+    if (forced?.kind === 'drop') {
+      c.env.incoming.socket.destroy();
+      return new Response(null);
+    }
+    if (forced?.kind === 'raw') return c.body(forced.text, forced.status as 200, { 'Content-Type': forced.contentType ?? 'text/html' });
+    if (forced?.kind === 'answer') return c.json(forced.body);
+    const handler = table[service]?.[op];
+    if (!handler) return c.text(`unknown operation ${service}/${op}`, 404);
+    const env = handler(params, state.db, { origin: originOf(c) });
+    if (forced?.kind === 'letter') env.KKSTR = forced.letter;
+    return c.json(env);
+  });
+
+  // ---- the built app ----
+  if (existsSync(distDir)) {
+    app.use('/*', serveStatic({ root: relative(process.cwd(), distDir) || '.' }));
+    const indexHtml = join(distDir, 'index.html');
+    app.get('*', (c) => (existsSync(indexHtml) ? c.html(readFileSync(indexHtml, 'utf8')) : c.notFound()));
+  }
+
+  return { app, state, reset };
+}

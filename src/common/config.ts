@@ -1,0 +1,92 @@
+// Server configuration. Installation values come from the settings file served
+// beside the app (config.json), so one build serves any installation.
+
+export interface Settings {
+  /** API base URL, ending with "/". */
+  JSONIP: string;
+  /** Video stream server base; nothing reads it. */
+  JSONURL: string;
+  HUAWEI_ACCESS_KEY: string;
+  HUAWEI_SECRET_KEY: string;
+  /** Object-storage endpoint host, without scheme. */
+  HUAWEI_ENDPOINT: string;
+  HUAWEI_FULL_PATH: string;
+  HUAWEI_BUCKET: string;
+  /** Scheme used for the endpoint and public object URLs ("https://"; a test installation may use "http://"). */
+  HTTPS_HEAD: string;
+  /** Web-share host: scheme and host, ending with "/". */
+  SHARE_HOST: string;
+  /** Public-IP lookup address. */
+  IP_LOOKUP_URL: string;
+  /** App Store page of the app (iOS updates). */
+  APP_STORE_URL: string;
+  /** Android app-market link of the app. */
+  APP_MARKET_URL: string;
+  /** Android download page. */
+  DOWNLOAD_URL: string;
+  /** Push channel base of the stand-in push service. */
+  PUSH_URL: string;
+  /** Optional overrides of what the browser reports. */
+  platform?: 'android' | 'ios' | '';
+  statusBarHeight?: number;
+}
+
+export interface Config extends Settings {
+  PATH_DAB_VIDEO: 'dab/video/';
+  PATH_DAB_IMAGE: 'dab/image/';
+  PATH_HAA_IMAGE: 'haa/';
+  PATH_HAB_IMAGE: 'hab/';
+  PATH_OAA_IMAGE: 'oaa/';
+  PATH_DAB_HAA_IMAGE: 'dab/haa/';
+  PATH_HBA_IMAGE: 'hba/';
+}
+
+export const DEFAULT_SETTINGS: Settings = {
+  JSONIP: '/',
+  JSONURL: '',
+  HUAWEI_ACCESS_KEY: '',
+  HUAWEI_SECRET_KEY: '',
+  HUAWEI_ENDPOINT: '',
+  HUAWEI_FULL_PATH: '',
+  HUAWEI_BUCKET: '',
+  HTTPS_HEAD: 'https://',
+  SHARE_HOST: '/',
+  IP_LOOKUP_URL: '',
+  APP_STORE_URL: '',
+  APP_MARKET_URL: '',
+  DOWNLOAD_URL: '',
+  PUSH_URL: '',
+};
+
+export function createConfig(settings: Partial<Settings>): Config {
+  const s: Settings = { ...DEFAULT_SETTINGS };
+  for (const k of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+    const v = settings[k];
+    if (typeof v === 'string') (s as unknown as Record<string, unknown>)[k] = v;
+  }
+  if (settings.platform === 'android' || settings.platform === 'ios' || settings.platform === '') s.platform = settings.platform;
+  if (typeof settings.statusBarHeight === 'number' && settings.statusBarHeight >= 0) s.statusBarHeight = settings.statusBarHeight;
+  if (!s.JSONIP.endsWith('/')) s.JSONIP += '/';
+  return {
+    ...s,
+    PATH_DAB_VIDEO: 'dab/video/',
+    PATH_DAB_IMAGE: 'dab/image/',
+    PATH_HAA_IMAGE: 'haa/',
+    PATH_HAB_IMAGE: 'hab/',
+    PATH_OAA_IMAGE: 'oaa/',
+    PATH_DAB_HAA_IMAGE: 'dab/haa/',
+    PATH_HBA_IMAGE: 'hba/',
+  };
+}
+
+/** Reads the settings file; a missing or broken file leaves the defaults (same-origin API). */
+export async function loadSettings(fetchText: (url: string) => Promise<string | null>): Promise<Partial<Settings>> {
+  const text = await fetchText('config.json');
+  if (!text) return {};
+  try {
+    const v: unknown = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<Settings>) : {};
+  } catch {
+    return {};
+  }
+}

@@ -1,0 +1,24 @@
+// View filters available to every view.
+
+/** The first n characters (the whole text when shorter). */
+export function tranNumber(text: unknown, n: number): string {
+  const s = text == null ? '' : String(text);
+  return Array.from(s).slice(0, Math.max(0, n)).join('');
+}
+
+/** The date part before the first blank, with "/" turned into "-"; empty stays as it is. */
+export function timeConversion<T>(value: T): T | string {
+  if (value === '' || value == null) return value;
+  const s = String(value);
+  const i = s.indexOf(' ');
+  return (i < 0 ? s : s.slice(0, i)).replace(/\//g, '-');
+}
+
+/** Every character but the last shown as "*". */
+export function hideInfo(text: unknown): string {
+  const chars = Array.from(text == null ? '' : String(text));
+  return chars.map((c, i) => (i < chars.length - 1 ? '*' : c)).join('');
+}
+
+export const filters = { tranNumber, timeConversion, hideInfo };
+export type Filters = typeof filters;

@@ -1,0 +1,38 @@
+// Reactive state of the platform's own overlays (system toast, action sheet),
+// drawn by PlatformLayer.vue.
+import { reactive } from 'vue';
+
+export interface SheetRequest {
+  items: string[];
+  resolve: (index: number | null) => void;
+}
+
+export const layer = reactive({
+  toast: null as null | { id: number; text: string; icon: string },
+  sheet: null as null | SheetRequest,
+});
+
+let toastId = 0;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+
+export function showSystemToast(text: string, icon: string, durationMs: number): void {
+  clearTimeout(toastTimer);
+  const id = ++toastId;
+  layer.toast = { id, text, icon };
+  toastTimer = setTimeout(() => {
+    if (layer.toast?.id === id) layer.toast = null;
+  }, durationMs);
+}
+
+export function showSheet(items: string[]): Promise<number | null> {
+  layer.sheet?.resolve(null);
+  return new Promise((resolve) => {
+    layer.sheet = {
+      items,
+      resolve: (i) => {
+        layer.sheet = null;
+        resolve(i);
+      },
+    };
+  });
+}

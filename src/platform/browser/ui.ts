@@ -1,0 +1,62 @@
+import { closeToast, showDialog, showImagePreview, showToast } from 'vant';
+import 'vant/es/toast/style';
+import 'vant/es/dialog/style';
+import 'vant/es/image-preview/style';
+import type { ToastIcon, Ui } from '../types';
+import { showSheet, showSystemToast } from './layer';
+
+const vantType = (icon: ToastIcon) => (icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text');
+
+export function browserUi(): Ui {
+  // The loading indicator and the blocking toast are one indicator on screen.
+  let indicator: 'none' | 'loading' | 'toast' = 'none';
+  let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  return {
+    systemToast(text, icon = 'none', durationMs = 1500) {
+      showSystemToast(text, icon, durationMs);
+    },
+    blockingToast(text, icon, durationMs) {
+      clearTimeout(toastTimer);
+      indicator = 'toast';
+      showToast({ message: text, type: vantType(icon), forbidClick: true, duration: durationMs, className: 'kk-toast' });
+      toastTimer = setTimeout(() => {
+        if (indicator === 'toast') indicator = 'none';
+      }, durationMs);
+    },
+    showLoading(text, mask) {
+      indicator = 'loading';
+      showToast({ message: text, type: 'loading', forbidClick: mask, duration: 0, className: 'kk-loading' });
+    },
+    hideLoading() {
+      // Leaves a toast that replaced the loading indicator on screen for its time.
+      if (indicator === 'loading') {
+        indicator = 'none';
+        closeToast();
+      }
+    },
+    async modal(o) {
+      try {
+        await showDialog({
+          title: o.title || undefined,
+          message: o.content ?? '',
+          showCancelButton: o.showCancel ?? true,
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonText: o.confirmText ?? '确定',
+          confirmButtonColor: '#25C790',
+          allowHtml: false,
+          className: 'kk-modal',
+        });
+        return { confirm: true, cancel: false };
+      } catch {
+        return { confirm: false, cancel: true };
+      }
+    },
+    actionSheet(items) {
+      return showSheet(items);
+    },
+    previewImage(urls, current) {
+      const safe = urls.filter((u) => /^(https?:|blob:|data:image\/)/i.test(u) || u.startsWith('/'));
+      if (safe.length) showImagePreview({ images: safe, startPosition: Math.max(0, Math.min(current, safe.length - 1)) });
+    },
+  };
+}

@@ -1,0 +1,112 @@
+// The one surface through which the app reaches the phone. Pages never touch
+// browser APIs directly; tests swap in the fake implementation.
+
+/** A JSON-representable value as kept by the storage. */
+export type Stored = string | number | boolean | null | Stored[] | { [k: string]: Stored };
+
+export interface Storage {
+  /** Reads a key of the app's store; a key never written reads as "". May throw. */
+  get(key: string): Stored;
+  /** Writes a key of the app's store, keeping the value's type. May throw. */
+  set(key: string, value: Stored): void;
+  /** Empties the app's store. Platform-owned keys (consent prompt, push id) survive. May throw. */
+  clear(): void;
+}
+
+export interface HttpRequest {
+  url: string;
+  method: 'POST' | 'GET';
+  /** Already encoded body text. */
+  body?: string;
+  contentType?: string;
+  timeoutMs: number;
+}
+
+export type HttpResult =
+  | { ok: true; status: number; text: string }
+  | { ok: false; reason: 'timeout' | 'network' };
+
+export interface Http {
+  /** Never rejects: a dropped connection or a time-out resolves as ok:false. */
+  request(req: HttpRequest): Promise<HttpResult>;
+}
+
+export type ToastIcon = 'none' | 'success' | 'error' | 'loading';
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  showCancel?: boolean;
+  cancelText?: string;
+  confirmText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface Ui {
+  /** The platform's own short toast: no mask, does not block input. */
+  systemToast(text: string, icon?: ToastIcon, durationMs?: number): void;
+  /** The indicator toast: masked, blocks input for its duration; replaces a shown loading indicator. */
+  blockingToast(text: string, icon: ToastIcon, durationMs: number): void;
+  showLoading(text: string, mask: boolean): void;
+  hideLoading(): void;
+  modal(options: ModalOptions): Promise<ModalResult>;
+  actionSheet(items: string[]): Promise<number | null>;
+  previewImage(urls: string[], current: number): void;
+}
+
+export interface SystemInfo {
+  /** "ios", "android" or "" when unknown. */
+  platform: string;
+  system: string;
+  brand: string;
+  model: string;
+  language: string;
+  screenWidth: number;
+  screenHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  statusBarHeight: number;
+  safeAreaWidth: number;
+  safeAreaHeight: number;
+  navigationBarHeight: number;
+  appVersion: string;
+}
+
+export interface System {
+  /** Fresh at each call; throws when the system cannot tell. */
+  info(): SystemInfo;
+}
+
+export interface Lifecycle {
+  onShow(cb: () => void): void;
+  onHide(cb: () => void): void;
+  /** The system back action (hardware back, browser back). */
+  onBack(cb: () => void): void;
+  /** Leave the app (quitting pages, privacy refusal). */
+  exit(): void;
+}
+
+export interface PrivacyPrompt {
+  /** True once the first-run privacy prompt has been accepted on this installation. */
+  accepted(): boolean;
+  /** Shows the prompt; resolves true when accepted, false when the user left the app. */
+  ask(): Promise<boolean>;
+}
+
+export interface Opener {
+  openURL(url: string): void;
+}
+
+export interface Platform {
+  storage: Storage;
+  http: Http;
+  ui: Ui;
+  system: System;
+  lifecycle: Lifecycle;
+  privacy: PrivacyPrompt;
+  opener: Opener;
+}

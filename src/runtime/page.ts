@@ -1,0 +1,30 @@
+// Base of every page model: the context, the app-wide title-bar values and the hooks.
+import type { PageContext, PageDef, PageHooks } from './runtime';
+import type { Services } from '@/common/services';
+
+export type Ctx = PageContext<Services>;
+
+export class BasePage {
+  readonly ctx: Ctx;
+  readonly statusBarH: number;
+  readonly customBarH: number;
+
+  constructor(ctx: Ctx) {
+    this.ctx = ctx;
+    this.statusBarH = ctx.app.statusBar;
+    this.customBarH = ctx.app.customBar;
+  }
+
+  protected get s(): Services {
+    return this.ctx.services;
+  }
+
+  /** Back one page, as the title bar's back icon does. */
+  goBack(): void {
+    this.ctx.navigateBack({ delta: 1 });
+  }
+}
+
+export function definePage<M extends PageHooks & object>(make: (ctx: Ctx) => M): PageDef<Services> {
+  return { create: make };
+}

@@ -1,0 +1,52 @@
+// Browser-test helpers: the stand-in's control API and the phone's stored values.
+import type { APIRequestContext, Page } from '@playwright/test';
+
+export async function resetServer(request: APIRequestContext): Promise<void> {
+  await request.post('/__control/reset');
+}
+
+export type Forced =
+  | { kind: 'answer'; body: unknown }
+  | { kind: 'letter'; letter: string }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'raw'; status: number; text: string; contentType?: string };
+
+/** Forces the next answer(s) of an operation. */
+export async function force(request: APIRequestContext, op: string, f: Forced, times = 1): Promise<void> {
+  await request.post('/__control/force', { data: { op, times, ...f } });
+}
+
+export async function received(request: APIRequestContext, op: string): Promise<Array<{ op: string; params: Record<string, unknown> }>> {
+  return (await request.get(`/__control/requests?op=${encodeURIComponent(op)}`)).json();
+}
+
+/**
+ * Seeds the phone before the app starts: the first-run privacy prompt accepted
+ * (unless told otherwise) and store values, JSON-encoded as the app keeps them.
+ */
+export async function seedPhone(page: Page, o: { privacyAccepted?: boolean; store?: Record<string, unknown> } = {}): Promise<void> {
+  await page.addInitScript(
+    ({ accepted, store }) => {
+      if (sessionStorage.getItem('__seeded')) return;
+      sessionStorage.setItem('__seeded', '1');
+      localStorage.clear();
+      if (accepted) localStorage.setItem('platform:privacyAccepted', '1');
+      for (const [k, v] of Object.entries(store)) localStorage.setItem('app:' + k, JSON.stringify(v));
+    },
+    { accepted: o.privacyAccepted ?? true, store: o.store ?? {} },
+  );
+}
+
+/** Reads a store value as the app sees it. */
+export async function storeValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem('app:' + k);
+    return raw === null ? '' : JSON.parse(raw);
+  }, key);
+}
+
+/** The runtime of the running app, for steps a parent cannot take by tapping (none yet open a tab). */
+export async function appEval<T>(page: Page, fn: string): Promise<T> {
+  return page.evaluate(fn) as Promise<T>;
+}
