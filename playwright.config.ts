@@ -30,7 +30,7 @@ export default defineConfig({
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
-  reporter: process.env.CI ? [['list'], ['json', { outputFile: '.reports/e2e.json' }]] : [['list']],
+  reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: { baseURL: `http://localhost:${PORT}`, locale: 'zh-CN', launchOptions, trace: 'off' },
   projects: [
     { name: 'android', use: { ...phone, userAgent: ANDROID_UA } },

@@ -27,6 +27,7 @@ async function start(): Promise<void> {
     statusBarHeight: settings.statusBarHeight,
     appVersion: versionName,
     shareHost: settings.SHARE_HOST ?? '/',
+    settings,
   });
   const os = settings.platform || platformFromUserAgent(navigator.userAgent);
   // The first-run privacy prompt comes before any page runs (Android).

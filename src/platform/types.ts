@@ -109,4 +109,17 @@ export interface Platform {
   lifecycle: Lifecycle;
   privacy: PrivacyPrompt;
   opener: Opener;
+  push: Push;
+  network: Network;
+  media: Media;
+  files: Files;
+  objectStorage: ObjectStorage;
 }
+
+// Parts below are filled in by the features that need them; each keeps its
+// browser implementation in browser/<part>.ts and its fake in fake/<part>.ts.
+import type { Push } from './push';
+import type { Network } from './network';
+import type { Media, Files } from './media';
+import type { ObjectStorage } from './objectStorage';
+export type { Push, Network, Media, Files, ObjectStorage };

@@ -50,3 +50,27 @@ export async function storeValue(page: Page, key: string): Promise<unknown> {
 export async function appEval<T>(page: Page, fn: string): Promise<T> {
   return page.evaluate(fn) as Promise<T>;
 }
+
+/** Store values of a signed-in demo account, as the sign-in leaves them. */
+export const ACCOUNTS = {
+  /** Admitted child in a school with cameras, moments and notices. */
+  main: {
+    'com.velqon.HAAMSID': 'P1001', 'com.velqon.HAAPHON': '13800138000', 'com.velqon.HAANAME': '王芳', 'com.velqon.HAANICK': '乐乐妈妈',
+    'com.velqon.HAAGSEX': '0', 'com.velqon.HAABIRT': '1990-05-12', 'com.velqon.HABMSID': 'C2001', 'com.velqon.LOGTYPE': '3',
+    'com.velqon.SAAMSID': 'S3001', 'com.velqon.SABMSID': 'K4001', 'com.velqon.HABNAME': '王乐乐', 'com.velqon.SAANAME': '阳光幼儿园',
+  },
+} satisfies Record<string, Record<string, unknown>>;
+
+/**
+ * Opens the app on a page with the given store values in place, without going
+ * through the sign-in screens (those have tests of their own).
+ */
+export async function enterApp(page: Page, store: Record<string, unknown>, route = 'pages/index/index'): Promise<void> {
+  await seedPhone(page, { store });
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+  await page.evaluate((r) => {
+    const app = (window as unknown as { __app: { runtime: { reLaunch(o: { url: string }): void } } }).__app;
+    app.runtime.reLaunch({ url: '/' + r });
+  }, route);
+}

@@ -1,17 +1,24 @@
 import { createApp } from 'vue';
 import type { Platform } from '../types';
+import type { Settings } from '@/common/config';
 import { browserStorage, platformKeys } from './storage';
 import { browserHttp } from './http';
 import { browserUi } from './ui';
 import { browserSystem } from './system';
 import { browserLifecycle, browserOpener } from './lifecycle';
 import PrivacyPrompt from './PrivacyPrompt.vue';
+import { browserPush } from './push';
+import { browserNetwork } from './network';
+import { browserFiles, browserMedia } from './media';
+import { browserObjectStorage } from './objectStorage';
 
 export interface BrowserOptions {
   platform?: string;
   statusBarHeight?: number;
   appVersion: string;
   shareHost: string;
+  /** The installation settings, for parts that talk to the stand-in service. */
+  settings: Partial<Settings>;
 }
 
 export function createBrowserPlatform(o: BrowserOptions): Platform {
@@ -24,6 +31,11 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     system: browserSystem(o),
     lifecycle,
     opener,
+    push: browserPush(),
+    network: browserNetwork(),
+    media: browserMedia(),
+    files: browserFiles(),
+    objectStorage: browserObjectStorage(),
     privacy: {
       accepted: () => platformKeys.get('privacyAccepted') === '1',
       ask: () =>

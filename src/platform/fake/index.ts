@@ -1,4 +1,8 @@
 // The test platform: records every call and lets a test answer it.
+import { FakePush } from './push';
+import { FakeNetwork } from './network';
+import { FakeFiles, FakeMedia } from './media';
+import { FakeObjectStorage } from './objectStorage';
 import type { HttpRequest, HttpResult, ModalOptions, ModalResult, Platform, Stored, SystemInfo, ToastIcon } from '../types';
 
 export interface UiCall {
@@ -144,6 +148,11 @@ export class FakePlatform implements Platform {
   };
 
   opener = { openURL: (url: string) => void this.openedUrls.push(url) };
+  push = new FakePush();
+  network = new FakeNetwork();
+  media = new FakeMedia();
+  files = new FakeFiles();
+  objectStorage = new FakeObjectStorage();
 
   // ---- test controls ----
   /** Answers an operation with an envelope (or a function of the request giving one). */

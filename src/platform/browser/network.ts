@@ -1,0 +1,5 @@
+import type { Network } from '../network';
+
+export function browserNetwork(): Network {
+  return {};
+}

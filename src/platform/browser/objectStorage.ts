@@ -1,0 +1,5 @@
+import type { ObjectStorage } from '../objectStorage';
+
+export function browserObjectStorage(): ObjectStorage {
+  return {};
+}

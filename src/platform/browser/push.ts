@@ -1,0 +1,5 @@
+import type { Push } from '../push';
+
+export function browserPush(): Push {
+  return {};
+}

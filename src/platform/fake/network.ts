@@ -1,0 +1,3 @@
+import type { Network } from '../network';
+
+export class FakeNetwork implements Network {}

@@ -1,0 +1,3 @@
+import type { ObjectStorage } from '../objectStorage';
+
+export class FakeObjectStorage implements ObjectStorage {}

@@ -1,0 +1,3 @@
+import type { Push } from '../push';
+
+export class FakePush implements Push {}

@@ -1,0 +1,2 @@
+// Network type and network-change events.
+export interface Network {}

@@ -1,0 +1,2 @@
+// Object storage client: initialise, upload, delete, each answering a status.
+export interface ObjectStorage {}
