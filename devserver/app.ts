@@ -116,6 +116,8 @@ export async function createStandIn(opts: StandInOptions = {}) {
     return c.json(op ? state.requests.filter((r) => r.op === op) : state.requests);
   });
   app.get('/__control/db', (c) => c.json(state.db));
+  // A blank page from the same server, the baseline of the start-up benchmark.
+  app.get('/__blank', (c) => c.html('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>'));
 
   for (const m of modules) m.routes?.(app, state);
 

@@ -124,6 +124,7 @@ export class Runtime<S = unknown> {
   readonly tabBarState = reactive({ hidden: false, badges: {} as Record<number, string> });
   private nextId = 1;
   private appHidden = false;
+  private firstRenderMarked = false;
 
   constructor(private readonly opts: RuntimeOptions<S>) {}
 
@@ -271,6 +272,10 @@ export class Runtime<S = unknown> {
   markReady(e: PageEntry): void {
     if (e.ready || !e.alive) return;
     e.ready = true;
+    if (!this.firstRenderMarked) {
+      this.firstRenderMarked = true;
+      globalThis.performance?.mark?.('kk:first-render');
+    }
     e.model.onReady?.();
   }
 

@@ -1,9 +1,20 @@
-import { closeToast, showDialog, showImagePreview, showToast } from 'vant';
-import 'vant/es/toast/style';
-import 'vant/es/dialog/style';
-import 'vant/es/image-preview/style';
+import { closeToast, showDialog, showToast } from 'vant';
+// Styles without the icon font (~33 KB): it is loaded the first time an icon is needed.
+import 'vant/es/style/base.css';
+import 'vant/es/badge/index.css';
+import 'vant/es/loading/index.css';
+import 'vant/es/overlay/index.css';
+import 'vant/es/popup/index.css';
+import 'vant/es/toast/index.css';
+import 'vant/es/button/index.css';
+import 'vant/es/action-bar/index.css';
+import 'vant/es/action-bar-button/index.css';
+import 'vant/es/dialog/index.css';
 import type { ToastIcon, Ui } from '../types';
 import { showSheet, showSystemToast } from './layer';
+
+let iconFont: Promise<unknown> | null = null;
+const loadIconFont = () => (iconFont ??= import('vant/es/icon/index.css'));
 
 const vantType = (icon: ToastIcon) => (icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text');
 
@@ -18,6 +29,7 @@ export function browserUi(): Ui {
     blockingToast(text, icon, durationMs) {
       clearTimeout(toastTimer);
       indicator = 'toast';
+      if (icon === 'success' || icon === 'error') void loadIconFont();
       showToast({ message: text, type: vantType(icon), forbidClick: true, duration: durationMs, className: 'kk-toast' });
       toastTimer = setTimeout(() => {
         if (indicator === 'toast') indicator = 'none';
@@ -56,7 +68,10 @@ export function browserUi(): Ui {
     },
     previewImage(urls, current) {
       const safe = urls.filter((u) => /^(https?:|blob:|data:image\/)/i.test(u) || u.startsWith('/'));
-      if (safe.length) showImagePreview({ images: safe, startPosition: Math.max(0, Math.min(current, safe.length - 1)) });
+      if (!safe.length) return;
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
+        showImagePreview({ images: safe, startPosition: Math.max(0, Math.min(current, safe.length - 1)) }),
+      );
     },
   };
 }
