@@ -33,7 +33,7 @@ export default defineConfig({
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: { baseURL: `http://localhost:${PORT}`, locale: 'zh-CN', launchOptions, trace: 'off' },
   projects: [
-    { name: 'android', use: { ...phone, userAgent: ANDROID_UA } },
+    { name: 'android', use: { ...phone, userAgent: ANDROID_UA }, grepInvert: /@iphone-only/ },
     { name: 'iphone', use: { ...phone, userAgent: IPHONE_UA }, grep: /@ios/ },
   ],
   webServer: {

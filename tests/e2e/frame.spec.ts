@@ -32,8 +32,7 @@ test.describe('first start', () => {
     await expect(page.locator('[data-route]')).toHaveCount(0);
   });
 
-  test('no privacy prompt on iPhone @ios', async ({ page }, info) => {
-    test.skip(info.project.name !== 'iphone');
+  test('no privacy prompt on iPhone @ios @iphone-only', async ({ page }) => {
     await seedPhone(page, { privacyAccepted: false });
     await page.goto('/');
     await expect(page.locator('[data-route="pages/Login/Login"]')).toBeVisible();
