@@ -205,3 +205,21 @@ describe('runtime operations', () => {
     expect(heard).toHaveBeenCalledWith({ a: 1 });
   });
 });
+
+describe('sub-windows', () => {
+  it('are created with their owner, shown and hidden by id, and gone with it', () => {
+    const { rt } = setup();
+    rt.reLaunch('/pages/index/index');
+    const home = rt.top()!;
+    expect(home.subWindows.map((w) => w.config.id)).toEqual(['popUpWindow', 'popUpVideo']);
+    const win = home.ctx.subWindow('popUpWindow')!;
+    win.show('slide-in-bottom', 200);
+    expect(home.subWindows[0]).toMatchObject({ visible: true, animation: 'slide-in-bottom', duration: 200 });
+    win.hide();
+    expect(home.subWindows[0].visible).toBe(false);
+    expect(home.ctx.subWindow('relation')).toBeNull();
+    rt.reLaunch('/pages/Login/Login');
+    win.show();
+    expect(home.subWindows[0].visible).toBe(false);
+  });
+});
