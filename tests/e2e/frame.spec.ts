@@ -1,6 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { seedPhone } from './helpers';
 
+// Opens the app, then moves its stack the way a page would (no page that opens these is built yet).
+async function openThen(page: import('@playwright/test').Page, op: 'reLaunch' | 'navigateTo', url: string) {
+  await seedPhone(page);
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__app);
+  await page.evaluate(([o, u]) => (window as unknown as Win).__app.runtime[o as 'reLaunch']({ url: u }), [op, url]);
+}
+
 type Win = { __app: { runtime: { reLaunch(o: { url: string }): void; switchTab(o: { url: string }): void; navigateTo(o: { url: string }): void } } };
 
 test.describe('first start', () => {
@@ -42,10 +50,7 @@ test.describe('first start', () => {
 
 test.describe('page frame', () => {
   test('a tab page shows the four tabs and tapping one switches', async ({ page }) => {
-    await seedPhone(page);
-    await page.goto('/');
-    await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__app);
-    await page.evaluate(() => (window as unknown as Win).__app.runtime.reLaunch({ url: '/pages/index/index' }));
+    await openThen(page, 'reLaunch', '/pages/index/index');
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveText(['首页', '宝贝在线', '消息', '我的']);
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
@@ -64,10 +69,7 @@ test.describe('page frame', () => {
         const json = await res.json();
         await route.fulfill({ json: { ...json, statusBarHeight: c.statusBar, platform: c.name } });
       });
-      await seedPhone(page);
-      await page.goto('/');
-      await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__app);
-      await page.evaluate(() => (window as unknown as Win).__app.runtime.navigateTo({ url: '/pages/Mypage/Aboutus/Aboutus' }));
+      await openThen(page, 'navigateTo', '/pages/Mypage/Aboutus/Aboutus');
       const top = page.locator('[data-route="pages/Mypage/Aboutus/Aboutus"]');
       const row = await top.getByTestId('titlebar-row').boundingBox();
       expect(row).toMatchObject({ y: c.statusBar, height: c.row });
@@ -83,10 +85,7 @@ test.describe('page frame', () => {
   }
 
   test('the placeholder page shows 暂未开放, and the browser back returns', async ({ page }) => {
-    await seedPhone(page);
-    await page.goto('/');
-    await page.waitForFunction(() => !!(window as unknown as Partial<Win>).__app);
-    await page.evaluate(() => (window as unknown as Win).__app.runtime.navigateTo({ url: '/pages/Notopened/Notopened' }));
+    await openThen(page, 'navigateTo', '/pages/Notopened/Notopened');
     const shown = page.locator('[data-route="pages/Notopened/Notopened"]');
     await expect(shown.getByText('暂未开放', { exact: true })).toBeVisible();
     await page.goBack();
