@@ -55,7 +55,8 @@ export interface Ui {
   hideLoading(): void;
   modal(options: ModalOptions): Promise<ModalResult>;
   actionSheet(items: string[]): Promise<number | null>;
-  previewImage(urls: string[], current: number): void;
+  /** Opens the picture previewer (looping); resolves when it is closed. */
+  previewImage(urls: string[], current: number): Promise<void>;
 }
 
 export interface SystemInfo {
@@ -114,6 +115,7 @@ export interface Platform {
   media: Media;
   files: Files;
   objectStorage: ObjectStorage;
+  player: Player;
 }
 
 // Parts below are filled in by the features that need them; each keeps its
@@ -122,4 +124,5 @@ import type { Push } from './push';
 import type { Network } from './network';
 import type { Media, Files } from './media';
 import type { ObjectStorage } from './objectStorage';
-export type { Push, Network, Media, Files, ObjectStorage };
+import type { Player } from './player';
+export type { Push, Network, Media, Files, ObjectStorage, Player };

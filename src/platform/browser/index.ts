@@ -11,6 +11,7 @@ import { browserPush } from './push';
 import { browserNetwork } from './network';
 import { browserFiles, browserMedia } from './media';
 import { browserObjectStorage } from './objectStorage';
+import { browserPlayer } from './player';
 
 export interface BrowserOptions {
   platform?: string;
@@ -36,6 +37,7 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     media: browserMedia(),
     files: browserFiles(),
     objectStorage: browserObjectStorage(),
+    player: browserPlayer(),
     privacy: {
       accepted: () => platformKeys.get('privacyAccepted') === '1',
       ask: () =>

@@ -66,12 +66,13 @@ export function browserUi(): Ui {
     actionSheet(items) {
       return showSheet(items);
     },
-    previewImage(urls, current) {
+    async previewImage(urls, current) {
       const safe = urls.filter((u) => /^(https?:|blob:|data:image\/)/i.test(u) || u.startsWith('/'));
       if (!safe.length) return;
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]).then(([{ showImagePreview }]) =>
-        showImagePreview({ images: safe, startPosition: Math.max(0, Math.min(current, safe.length - 1)) }),
-      );
+      const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]);
+      await new Promise<void>((resolve) => {
+        showImagePreview({ images: safe, startPosition: Math.max(0, safe.indexOf(urls[current])), loop: true, onClose: () => resolve() });
+      });
     },
   };
 }

@@ -3,6 +3,7 @@ import { FakePush } from './push';
 import { FakeNetwork } from './network';
 import { FakeFiles, FakeMedia } from './media';
 import { FakeObjectStorage } from './objectStorage';
+import { FakePlayer } from './player';
 import type { HttpRequest, HttpResult, ModalOptions, ModalResult, Platform, Stored, SystemInfo, ToastIcon } from '../types';
 
 export interface UiCall {
@@ -53,6 +54,8 @@ export class FakePlatform implements Platform {
   readonly modalAnswers: ModalResult[] = [];
   readonly sheetAnswers: Array<number | null> = [];
   openedUrls: string[] = [];
+  /** Resolve to close the picture previewer. */
+  previewClosed = deferred<void>();
   exited = 0;
   privacyAccepted = false;
   privacyAnswer = true;
@@ -122,7 +125,10 @@ export class FakePlatform implements Platform {
       this.uiCalls.push({ kind: 'actionSheet', items });
       return Promise.resolve(this.sheetAnswers.length ? this.sheetAnswers.shift()! : null);
     },
-    previewImage: (urls: string[], current: number) => void this.uiCalls.push({ kind: 'previewImage', urls, current }),
+    previewImage: (urls: string[], current: number): Promise<void> => {
+      this.uiCalls.push({ kind: 'previewImage', urls, current });
+      return this.previewClosed.promise;
+    },
   };
 
   system = {
@@ -153,6 +159,7 @@ export class FakePlatform implements Platform {
   media = new FakeMedia();
   files = new FakeFiles();
   objectStorage = new FakeObjectStorage();
+  player = new FakePlayer();
 
   // ---- test controls ----
   /** Answers an operation with an envelope (or a function of the request giving one). */
