@@ -87,7 +87,13 @@ export function reset(state: ServerState): void {
   state.db.home = home;
 }
 
-export function routes(app: Hono<{ Bindings: HttpBindings }>): void {
+export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState): void {
+  // Tests publish a newer version: { type, VERBMBH, OWHCGCA }.
+  app.post('/__control/version', async (c) => {
+    const b = (await c.req.json()) as { type?: number | string; VERBMBH?: string; OWHCGCA?: string };
+    tables(state.db).versions[str(b.type ?? 1)] = { VERBMBH: str(b.VERBMBH), OWHCGCA: str(b.OWHCGCA) };
+    return c.json({ ok: true });
+  });
   // The app-market page that the update poster opens.
   app.get('/share/market', (c) =>
     c.html('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>Vorelle家长版</title></head><body><h1>Vorelle家长版</h1><p>com.velqon.parent</p></body></html>'),
