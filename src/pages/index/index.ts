@@ -50,7 +50,7 @@ export const PULL_RELOAD_MS = 300;
 export const VIDEO_LIMIT_BYTES = 52428800;
 export const GUEST_TEXT = '还未登录请前往登录';
 
-/** What the publish menu needs of the platform's video chooser, once the media part offers it. */
+/** What the publish menu needs of the platform's video chooser, once the platform's media layer offers it. */
 interface VideoChooser {
   chooseVideo(o: { sourceType: Array<'album' | 'camera'>; camera: 'back'; compressed: boolean }): Promise<{ tempFilePath: string; size: number } | null>;
 }
