@@ -92,6 +92,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
       APP_STORE_URL: origin + '/share/appstore',
       APP_MARKET_URL: 'market://details?id=com.velqon.parent',
       DOWNLOAD_URL: origin + '/share/download',
+      APP_MARKET_PAGE: origin + '/share/market',
       PUSH_URL: origin + '/__push',
       ...(process.env.APP_PLATFORM ? { platform: process.env.APP_PLATFORM } : {}),
       ...(opts.settings ?? {}),

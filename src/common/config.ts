@@ -24,6 +24,8 @@ export interface Settings {
   APP_MARKET_URL: string;
   /** Android download page. */
   DOWNLOAD_URL: string;
+  /** Web page of the app in an Android app market (Home's update poster). */
+  APP_MARKET_PAGE: string;
   /** Push channel base of the stand-in push service. */
   PUSH_URL: string;
   /** Optional overrides of what the browser reports. */
@@ -55,6 +57,7 @@ export const DEFAULT_SETTINGS: Settings = {
   APP_STORE_URL: '',
   APP_MARKET_URL: '',
   DOWNLOAD_URL: '',
+  APP_MARKET_PAGE: '',
   PUSH_URL: '',
 };
 

@@ -46,3 +46,85 @@ export interface Operations {
   'svcOAA.svc': OAAService;
   'svcUAA.svc': UAAService;
 }
+
+// ---- Home and the Messages tab ----------------------------------------------
+
+/** Row 0 of Get_HAB: the current child. */
+export interface ChildRecord {
+  HABPHOT: string;
+  HABNAME: string;
+  HABGSEX: string | number;
+  HABBIRT: string;
+  SAAMSID: string;
+  /** Class id. */
+  HADSABI: string;
+  SAANAME: string;
+  /** School link code, turned into the school state. */
+  isSCHOOL: string;
+}
+
+/** Row 0 of GetZAACOUNT: the flags of Home's key strip. */
+export interface HomeFeatureRecord {
+  SAAGRID: string;
+  /** Attendance devices of the school. */
+  ZAACONT: string;
+  /** Attendance links of the child. */
+  ZACCONT: string;
+  /** Picture-book mode: "0" off. */
+  SAAHBOP: string;
+  /** Address of the audio page, "" for none. */
+  APPXMLY: string;
+}
+
+export interface VersionRecord {
+  VERBMBH: string;
+  OWHCGCA: string;
+}
+
+/** A class-feed post. */
+export interface MomentRecord {
+  DAAMSID: string;
+  DAAFBID: string;
+  NAME: string;
+  PHOT: string;
+  DAAUPDT: string;
+  DAAFBNR: string;
+  PATH: string;
+  DABSTAT: string;
+}
+
+/** One message kind of GetNotice. */
+export interface NoticeKindSummary {
+  INIKEY2: string;
+  INIDISP: string;
+  TITL: string;
+  INDT: string;
+  /** "0" while the kind holds unread messages. */
+  ISREAD: string;
+}
+
+export interface UnreadCountRecord {
+  MESSNUM: string;
+}
+
+/** Ids of the messages operations. */
+export interface NoticeIds {
+  sHAAID: string;
+  sSAAID: string;
+  sSABID: string;
+}
+
+export interface HABService {
+  Get_HAB: Op<{ sHAAID: string; sHABID: string }, ChildRecord>;
+  GetZAACOUNT: Op<{ sHAAMSID: string; sSAAMSID: string; sZACHABI: string }, HomeFeatureRecord>;
+}
+export interface APPService {
+  GetVersionList: Op<{ sHAAID: string; type: number }, VersionRecord>;
+}
+export interface HAAService {
+  GetMoments: Op<{ sHAAID: string; sDAASAAI: string; sDAAHABI: string; sDBASABI: string; sFLG: 'N' | 'Y'; sPageNumber: number }, MomentRecord>;
+}
+export interface NoticeService {
+  GetNotice: Op<NoticeIds, NoticeKindSummary>;
+  Get_NAC_NBB: Op<NoticeIds, UnreadCountRecord>;
+}

@@ -59,6 +59,24 @@ export const ACCOUNTS = {
     'com.velqon.HAAGSEX': '0', 'com.velqon.HAABIRT': '1990-05-12', 'com.velqon.HABMSID': 'C2001', 'com.velqon.LOGTYPE': '3',
     'com.velqon.SAAMSID': 'S3001', 'com.velqon.SABMSID': 'K4001', 'com.velqon.HABNAME': '王乐乐', 'com.velqon.SAANAME': '阳光幼儿园',
   },
+  /** Child whose application is under review. */
+  review: {
+    'com.velqon.HAAMSID': 'P1005', 'com.velqon.HAAPHON': '13800138004', 'com.velqon.HAANAME': '李强', 'com.velqon.HAAGSEX': '1',
+    'com.velqon.HABMSID': 'C2002', 'com.velqon.LOGTYPE': '1', 'com.velqon.SAAMSID': 'S3001', 'com.velqon.SABMSID': 'K4002',
+    'com.velqon.HABNAME': '李朵朵', 'com.velqon.SAANAME': '阳光幼儿园',
+  },
+  /** Child whose application was refused. */
+  refused: {
+    'com.velqon.HAAMSID': 'P1006', 'com.velqon.HAAPHON': '13800138005', 'com.velqon.HAANAME': '张敏', 'com.velqon.HAAGSEX': '0',
+    'com.velqon.HABMSID': 'C2003', 'com.velqon.LOGTYPE': '2', 'com.velqon.SAAMSID': 'S3001', 'com.velqon.SABMSID': 'K4002',
+    'com.velqon.HABNAME': '张小宇', 'com.velqon.SAANAME': '阳光幼儿园',
+  },
+  /** Child in no school. */
+  noSchool: {
+    'com.velqon.HAAMSID': 'P1007', 'com.velqon.HAAPHON': '13800138006', 'com.velqon.HAANAME': '陈静', 'com.velqon.HAAGSEX': '0',
+    'com.velqon.HABMSID': 'C2004', 'com.velqon.LOGTYPE': '0', 'com.velqon.SAAMSID': '', 'com.velqon.SABMSID': '',
+    'com.velqon.HABNAME': '陈果果', 'com.velqon.SAANAME': '',
+  },
 } satisfies Record<string, Record<string, unknown>>;
 
 /**

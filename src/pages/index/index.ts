@@ -1,0 +1,379 @@
+// Home: the current child and its school state, the key strip, the publish menu and the update poster.
+import { nextTick } from 'vue';
+import { BasePage, definePage } from '@/runtime/page';
+import type { Envelope, ChildRecord, HomeFeatureRecord, MomentRecord, VersionRecord } from '@/common/ops';
+import type { Stored } from '@/platform/types';
+import { firstRow, rowsOf } from '@/common/server';
+import { getMessagesNumber, wholeNumber } from '@/common/badge';
+import { homeSeesNewer } from '@/common/version';
+
+export type HomeScreen = 'noSchool' | 'review' | 'refused' | 'home' | 'none';
+
+/** The screen under the title bar for a school state. */
+export function screenOf(logintype: string): HomeScreen {
+  switch (logintype) {
+    case '0':
+    case '5':
+    case '':
+      return 'noSchool';
+    case '1':
+      return 'review';
+    case '2':
+      return 'refused';
+    case '3':
+      return 'home';
+    default:
+      return 'none';
+  }
+}
+
+export type KeyMethod = 'Jump_to_recipe' | 'Jump_to_campusprofile' | 'Jump_to_medicine' | 'JumpToAttendance' | 'JumpToPicBook' | 'JumpToFM';
+export interface HomeKey {
+  id: 'recipe' | 'campus' | 'medicine' | 'attendance' | 'picbook' | 'fm';
+  label: string;
+  method: KeyMethod;
+}
+
+const KEYS: Record<HomeKey['id'], HomeKey> = {
+  recipe: { id: 'recipe', label: '宝贝食谱', method: 'Jump_to_recipe' },
+  campus: { id: 'campus', label: '校园简介', method: 'Jump_to_campusprofile' },
+  medicine: { id: 'medicine', label: '服药登记', method: 'Jump_to_medicine' },
+  attendance: { id: 'attendance', label: '宝宝考勤', method: 'JumpToAttendance' },
+  picbook: { id: 'picbook', label: '绘本管理', method: 'JumpToPicBook' },
+  fm: { id: 'fm', label: 'PimoFM', method: 'JumpToFM' },
+};
+
+/** The scroll (and a late version answer) brings the tab bar back after this long. */
+export const TAB_BAR_BACK_MS = 500;
+/** The pull-down reloads the feed after this long. */
+export const PULL_RELOAD_MS = 300;
+export const VIDEO_LIMIT_BYTES = 52428800;
+export const GUEST_TEXT = '还未登录请前往登录';
+
+/** What the publish menu needs of the platform's video chooser, once the platform's media layer offers it. */
+interface VideoChooser {
+  chooseVideo(o: { sourceType: Array<'album' | 'camera'>; camera: 'back'; compressed: boolean }): Promise<{ tempFilePath: string; size: number } | null>;
+}
+
+const asStored = (v: unknown): Stored => (v === undefined ? '' : (v as Stored));
+const textOf = (v: unknown): string => (v == null ? '' : String(v));
+
+export class IndexPage extends BasePage {
+  photoSrc = '';
+  babyname = '宝宝';
+  schoolname = '还未加入学校';
+  logintype = '';
+  /** The publish menu is closed. */
+  isclosepyq = true;
+  /** Only-teachers filter of the feed. */
+  isteacher = false;
+  /** Rows of the class feed (page 0); the feed component draws them. */
+  moments: MomentRecord[] = [];
+  /** False from opening the picture previewer until the next show, which then keeps the feed. */
+  isClickPic = true;
+  readonly version: string;
+  readonly IsIosNums: number;
+  isShowPoster = false;
+  /** Download address of the newest version; kept, never downloaded by the app. */
+  url = '';
+  sDAAMSID = '';
+  showAttendance = false;
+  timestampGlobal = 0;
+  SAAHBOP = '0';
+  APPXMLY = '';
+  private timers: Array<ReturnType<typeof setTimeout>> = [];
+  private momentsLoad = 0;
+
+  constructor(ctx: ConstructorParameters<typeof BasePage>[0]) {
+    super(ctx);
+    this.version = this.s.model.getVersion();
+    this.IsIosNums = ctx.app.IsIosNum;
+  }
+
+  get screen(): HomeScreen {
+    return screenOf(this.logintype);
+  }
+
+  /** The keys of the strip whose condition holds, in their order. */
+  get keys(): HomeKey[] {
+    const out = [KEYS.recipe, KEYS.campus, KEYS.medicine];
+    if (this.showAttendance) out.push(KEYS.attendance);
+    if (this.SAAHBOP !== '0') out.push(KEYS.picbook);
+    if (this.APPXMLY !== '') out.push(KEYS.fm);
+    return out;
+  }
+
+  // ---- lifecycle ----------------------------------------------------------
+
+  onLoad(): void {
+    this.logintype = this.s.model.text(this.s.model.getLOGTYPE());
+    this.schoolname = '还未加入学校';
+    this.babyname = '宝宝';
+    this.versionupdate();
+  }
+
+  onShow(): void {
+    const m = this.s.model;
+    this.postChildRecord();
+    this.isteacher = false;
+    this.schoolname = '还未加入学校';
+    this.babyname = '宝宝';
+    const t = Date.now();
+    const photo = m.text(m.getHABPHOT());
+    if (photo !== '') this.photoSrc = photo + '?t=' + t;
+    getMessagesNumber(this.s, this.ctx.tabBar);
+    this.ctx.tabBar.showTabBar();
+    this.timestampGlobal = t;
+  }
+
+  onUnload(): void {
+    for (const id of this.timers) clearTimeout(id);
+    this.timers = [];
+  }
+
+  onPageScroll(): void {
+    this.showTabBarLater();
+  }
+
+  onPullDownRefresh(): void {
+    this.later(PULL_RELOAD_MS, () => {
+      this.loadMoments();
+      this.ctx.stopPullDownRefresh();
+    });
+  }
+
+  // ---- child record and home features --------------------------------------
+
+  private postChildRecord(): void {
+    const m = this.s.model;
+    this.s.server.call(
+      'PARENTS',
+      'svcHAB.svc',
+      'Get_HAB',
+      { sHAAID: m.text(m.getHAAMSID()), sHABID: m.text(m.getHABMSID()) },
+      {
+        success: (a) => this.get_hab(a),
+        fail: () => this.s.platform.ui.systemToast('网络错误'),
+      },
+    );
+  }
+
+  get_hab(answer: Envelope<ChildRecord>): void {
+    const row = firstRow(answer);
+    if (!row) return;
+    const m = this.s.model;
+    m.setHABPHOT(asStored(row.HABPHOT));
+    m.setHABNAME(asStored(row.HABNAME));
+    m.setHABGSEX(asStored(row.HABGSEX));
+    m.setHABBIRT(asStored(row.HABBIRT));
+    m.setSAAMSID(asStored(row.SAAMSID));
+    m.setSABMSID(asStored(row.HADSABI));
+    m.setSAANAME(asStored(row.SAANAME));
+    m.setLOGTYPEFromSchool(row.isSCHOOL);
+    const photo = textOf(row.HABPHOT);
+    this.photoSrc = photo !== '' ? photo + '?t=' + Date.now() : '';
+    this.babyname = textOf(row.HABNAME) || '宝宝';
+    this.logintype = m.text(m.getLOGTYPE());
+    if (this.logintype === '1' || this.logintype === '2' || this.logintype === '3') this.schoolname = textOf(row.SAANAME) || '还未加入学校';
+    // After the store writes, so both requests carry the fresh ids.
+    if (this.isClickPic) this.loadMoments();
+    else this.isClickPic = true;
+    this.postHomeFeatures();
+  }
+
+  private postHomeFeatures(): void {
+    const m = this.s.model;
+    this.s.server.call(
+      'PARENTS',
+      'svcHAB.svc',
+      'GetZAACOUNT',
+      { sHAAMSID: m.text(m.getHAAMSID()), sSAAMSID: m.text(m.getSAAMSID()), sZACHABI: m.text(m.getHABMSID()) },
+      {
+        success: (a) => this.GetEquipmentCount(a),
+        fail: () => this.s.kklib.showToast('网络错误'),
+      },
+    );
+  }
+
+  GetEquipmentCount(answer: Envelope<HomeFeatureRecord>): void {
+    // "0" rows keep the keys of the last answer.
+    if (answer.KKDTCOUNT === '0') return;
+    const row = firstRow(answer);
+    if (!row) return;
+    const m = this.s.model;
+    m.setSAAGRID(asStored(row.SAAGRID));
+    m.setZAACONT(asStored(row.ZAACONT));
+    m.setSAAHBOP(asStored(row.SAAHBOP));
+    this.SAAHBOP = textOf(row.SAAHBOP);
+    this.APPXMLY = textOf(row.APPXMLY);
+    const show = m.getZAACONT() !== '0' && row.ZACCONT !== '0';
+    void nextTick(() => {
+      this.showAttendance = show;
+    });
+  }
+
+  // ---- feed (page 0; the feed component takes over paging) -----------------
+
+  /** Reloads page 0 of the class feed with the ids stored now. */
+  loadMoments(): void {
+    const m = this.s.model;
+    const load = ++this.momentsLoad;
+    this.moments = [];
+    this.s.server.call(
+      'PARENTS',
+      'svcHAA.svc',
+      'GetMoments',
+      {
+        sHAAID: m.text(m.getHAAMSID()),
+        sDAASAAI: m.text(m.getSAAMSID()),
+        sDAAHABI: m.text(m.getHABMSID()),
+        sDBASABI: m.text(m.getSABMSID()),
+        sFLG: this.isteacher ? 'N' : 'Y',
+        sPageNumber: 0,
+      },
+      {
+        success: (a) => {
+          if (load !== this.momentsLoad) return;
+          this.moments = wholeNumber(a.KKDTCOUNT) > 0 ? rowsOf(a) : [];
+        },
+        fail: () => {
+          if (load !== this.momentsLoad) return;
+          this.s.platform.ui.systemToast('网络错误');
+        },
+      },
+    );
+  }
+
+  only_teacher(): void {
+    this.isteacher = !this.isteacher;
+    this.loadMoments();
+  }
+
+  // ---- version check and update poster --------------------------------------
+
+  /** Android only, once per page instance. */
+  versionupdate(): void {
+    if (this.IsIosNums !== 1) return;
+    this.s.server.call(
+      'PARENTS',
+      'svcAPP.svc',
+      'GetVersionList',
+      { sHAAID: this.s.model.text(this.s.model.getHAAMSID()), type: this.IsIosNums },
+      {
+        success: (a) => {
+          const row = firstRow(a);
+          if (!row || !homeSeesNewer(row.VERBMBH, this.version)) return;
+          this.url = textOf(row.OWHCGCA);
+          this.isShowPoster = true;
+          if (!this.ctx.alive()) return;
+          this.ctx.tabBar.hideTabBar();
+          // The poster has no close control: bring the tab bar back as a scroll would,
+          // so the other tabs stay reachable even when this answer came after the show.
+          this.showTabBarLater();
+        },
+      },
+    );
+  }
+
+  /** "去更新": the app's page in an app market, in the browser; the poster stays. */
+  GetQQdownloader(): void {
+    const page = this.s.config.APP_MARKET_PAGE;
+    if (page) this.s.platform.opener.openURL(page);
+  }
+
+  // ---- navigation -----------------------------------------------------------
+
+  private guestModal(): void {
+    this.s.kklib.showMessage(GUEST_TEXT, '', false, '取消', '确定', () => this.ctx.navigateTo('/pages/Login/Login'));
+  }
+
+  Jump_to_mybaby(): void {
+    if (this.logintype === '5') return this.guestModal();
+    this.ctx.navigateTo('/pages/Mybaby/Mybaby');
+  }
+
+  Jump_to_entrance(): void {
+    if (this.logintype === '5') return this.guestModal();
+    this.ctx.navigateTo({ url: '/pages/Entrance/EntranceStep1', query: { HABMSID: this.s.model.text(this.s.model.getHABMSID()) } });
+  }
+
+  Jump_to_detial(): void {
+    this.ctx.navigateTo('/pages/Reviewdetail/Reviewdetail');
+  }
+
+  Jump_to_detials(): void {
+    this.ctx.navigateTo('/pages/Reviewdetail/Revieweditdetail');
+  }
+
+  Jump_to_recipe(): void {
+    this.ctx.navigateTo('/pages/Recipe/Recipe');
+  }
+
+  Jump_to_campusprofile(): void {
+    this.ctx.navigateTo('/pages/CampusProfile/CampusProfile');
+  }
+
+  Jump_to_medicine(): void {
+    this.ctx.navigateTo('/pages/Medicine/Medicine');
+  }
+
+  JumpToAttendance(): void {
+    this.ctx.navigateTo('/pages/Attendance/CheckAttendance');
+  }
+
+  JumpToPicBook(): void {
+    this.ctx.navigateTo('/pages/index/PictureBook/PictureBookOw');
+  }
+
+  JumpToFM(): void {
+    this.ctx.navigateTo({ url: '/pages/index/FM/fm', query: { APPXMLY: this.APPXMLY } });
+  }
+
+  /** No control opens it. */
+  Jump_to_notopened(): void {
+    this.s.kklib.showLoading('跳转中...');
+    this.ctx.navigateTo({ url: '../Notopened/Notopened', complete: () => this.s.kklib.hideLoading() });
+  }
+
+  // ---- publish menu ---------------------------------------------------------
+
+  switchPublishMenu(): void {
+    this.isclosepyq = !this.isclosepyq;
+  }
+
+  Jump_to_pyqpicture(): void {
+    if (this.isclosepyq) return;
+    this.s.kklib.showLoading('跳转中...');
+    this.ctx.navigateTo({ url: '/pages/Pyqpicture/Pyqpicture', complete: () => this.s.kklib.hideLoading() });
+  }
+
+  PublishVideo(): void {
+    if (this.isclosepyq) return;
+    const chooser = this.s.platform.media as Partial<VideoChooser>;
+    if (typeof chooser.chooseVideo !== 'function') return;
+    void chooser.chooseVideo({ sourceType: ['album', 'camera'], camera: 'back', compressed: true }).then(
+      (v) => {
+        if (!v) return;
+        if (v.size >= VIDEO_LIMIT_BYTES) return this.s.kklib.showToast('选择的视频大小需要小于50M');
+        this.ctx.navigateTo({ url: '/pages/Pyqpicture/PyqVideo', query: { videoUrl: v.tempFilePath, inputText: '', sDAAMSID: '' } });
+      },
+      () => {},
+    );
+  }
+
+  // ---- timers ---------------------------------------------------------------
+
+  private showTabBarLater(): void {
+    this.later(TAB_BAR_BACK_MS, () => this.ctx.tabBar.showTabBar());
+  }
+
+  private later(ms: number, fn: () => void): void {
+    const id = setTimeout(() => {
+      this.timers = this.timers.filter((t) => t !== id);
+      if (this.ctx.alive()) fn();
+    }, ms);
+    this.timers.push(id);
+  }
+}
+
+export default definePage((ctx) => new IndexPage(ctx));
