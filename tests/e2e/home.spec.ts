@@ -109,8 +109,7 @@ test.describe('Home', () => {
     await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 
-  test('on iPhone Home does not check the version @ios', async ({ page, request }, info) => {
-    test.skip(info.project.name !== 'iphone');
+  test('on iPhone Home does not check the version @ios @iphone-only', async ({ page, request }) => {
     await enterApp(page, ACCOUNTS.main);
     await expect(home(page).getByTestId('babyname')).toHaveText('王乐乐');
     expect(await received(request, 'GetVersionList')).toEqual([]);
