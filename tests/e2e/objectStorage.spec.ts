@@ -117,6 +117,31 @@ test.describe('object store', () => {
     expect((await upload(page, '_doc/compressed/2.jpg', 'hba/P1001_1_2.jpg')).status).toBe(true);
   });
 
+  test('a held-back upload finishes after one started later', async ({ page }) => {
+    await openApp(page);
+    await initClient(page);
+    await page.request.post('/__control/obs', { data: { delayMs: { _0_: 400 } } });
+    const order = await page.evaluate(async () => {
+      const { platform, config } = (window as unknown as Win).__app.services;
+      platform.files.write('_doc/compressed/3.jpg', new Blob(['not much'], { type: 'image/jpeg' }));
+      const done: string[] = [];
+      await Promise.all(
+        ['dab/haa/P1001_0_3.jpg', 'dab/haa/P1001_1_3.jpg'].map(
+          (key) =>
+            new Promise<void>((resolve) =>
+              platform.objectStorage.uploadObject({ bucket: config.HUAWEI_BUCKET, key, path: '_doc/compressed/3.jpg' }, (r) => {
+                if (typeof r.status !== 'boolean') return;
+                done.push(key + ':' + r.status);
+                resolve();
+              }),
+            ),
+        ),
+      );
+      return done;
+    });
+    expect(order).toEqual(['dab/haa/P1001_1_3.jpg:true', 'dab/haa/P1001_0_3.jpg:true']);
+  });
+
   test('the share picture is served at its public URL', async ({ page }) => {
     await openApp(page);
     const url = await page.evaluate(() => {
