@@ -1,9 +1,225 @@
-import type { Files, Media } from '../media';
+import type { ChosenVideo, CompressOptions, Files, ImageInfo, Media, PickSource } from '../media';
+import { orientationName } from '../media';
+import { readOrientation } from './exif';
+import { renderJpeg, type JpegJob } from './jpeg';
 
-export function browserMedia(): Media {
-  return {};
+// ---- local files: virtual paths kept in memory for this run ----
+const blobs = new Map<string, Blob>();
+const shown = new Map<string, string>();
+
+function forget(path: string): void {
+  const url = shown.get(path);
+  if (url) URL.revokeObjectURL(url);
+  shown.delete(path);
 }
 
+const localFiles: Files = {
+  docPath: '_doc/',
+  write(path, data) {
+    forget(path);
+    blobs.set(path, data);
+  },
+  read(path) {
+    return blobs.get(path) ?? null;
+  },
+  remove(path) {
+    forget(path);
+    blobs.delete(path);
+  },
+  displayUrl(path) {
+    if (/^https?:\/\//.test(path)) return path;
+    const blob = blobs.get(path);
+    if (!blob) return '';
+    let url = shown.get(path);
+    if (!url) {
+      url = URL.createObjectURL(blob);
+      shown.set(path, url);
+    }
+    return url;
+  },
+};
+
+/** The one local file store of the app; the object-storage client reads uploads from it. */
 export function browserFiles(): Files {
-  return {};
+  return localFiles;
+}
+
+let picked = 0;
+function extensionOf(f: File): string {
+  const m = /\.[A-Za-z0-9]{1,5}$/.exec(f.name);
+  if (m) return m[0].toLowerCase();
+  const sub = f.type.split('/')[1];
+  return sub ? '.' + sub.replace('jpeg', 'jpg').replace(/[^a-z0-9]/gi, '') : '';
+}
+
+/** Keeps picked files under local paths: `_doc/picked/<time>-<n><ext>`. */
+function keep(f: File): string {
+  const path = `${localFiles.docPath}picked/${Date.now()}-${++picked}${extensionOf(f)}`;
+  localFiles.write(path, f);
+  return path;
+}
+
+function pickFiles(accept: string, multiple: boolean, sourceType?: PickSource[]): Promise<File[]> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = accept;
+    input.multiple = multiple;
+    if (sourceType && sourceType.length === 1 && sourceType[0] === 'camera') input.setAttribute('capture', 'environment');
+    input.style.display = 'none';
+    document.body.appendChild(input);
+    let done = false;
+    const finish = (files: File[]) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => finish(Array.from(input.files ?? [])));
+    input.addEventListener('cancel', () => finish([]));
+    input.click();
+  });
+}
+
+function videoMeta(blob: Blob): Promise<{ duration: number; width: number; height: number }> {
+  return new Promise((resolve) => {
+    const v = document.createElement('video');
+    const url = URL.createObjectURL(blob);
+    const done = (r: { duration: number; width: number; height: number }) => {
+      clearTimeout(timer);
+      URL.revokeObjectURL(url);
+      v.removeAttribute('src');
+      resolve(r);
+    };
+    const timer = setTimeout(() => done({ duration: 0, width: 0, height: 0 }), 5000);
+    v.preload = 'metadata';
+    v.muted = true;
+    v.onloadedmetadata = () => done({ duration: Number.isFinite(v.duration) ? v.duration : 0, width: v.videoWidth, height: v.videoHeight });
+    v.onerror = () => done({ duration: 0, width: 0, height: 0 });
+    v.src = url;
+  });
+}
+
+// ---- compression: in a worker where the browser has OffscreenCanvas ----
+let worker: Worker | null | undefined;
+let jobId = 0;
+const waiting = new Map<number, { resolve: (b: Blob) => void; reject: (e: Error) => void }>();
+
+function compressWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  worker = null;
+  try {
+    if (typeof OffscreenCanvas !== 'undefined' && typeof Worker !== 'undefined') {
+      const w = new Worker(new URL('./jpeg.worker.ts', import.meta.url), { type: 'module' });
+      w.onmessage = (e: MessageEvent<{ id: number; blob?: Blob; error?: string }>) => {
+        const job = waiting.get(e.data.id);
+        waiting.delete(e.data.id);
+        if (!job) return;
+        if (e.data.blob) job.resolve(e.data.blob);
+        else job.reject(new Error(e.data.error ?? 'compression failed'));
+      };
+      w.onerror = () => {
+        // The worker could not start: every waiting job runs on the page instead.
+        worker = null;
+        w.terminate();
+        for (const job of waiting.values()) job.reject(new Error('worker failed'));
+        waiting.clear();
+      };
+      worker = w;
+    }
+  } catch {
+    worker = null;
+  }
+  return worker;
+}
+
+function inWorker(w: Worker, job: JpegJob): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const id = ++jobId;
+    waiting.set(id, { resolve, reject });
+    w.postMessage({ id, ...job });
+  });
+}
+
+async function jpegOf(job: JpegJob): Promise<Blob> {
+  const w = compressWorker();
+  if (w) {
+    try {
+      return await inWorker(w, job);
+    } catch {
+      // fall through to the page
+    }
+  }
+  return renderJpeg(job);
+}
+
+export function browserMedia(): Media {
+  return {
+    async chooseImage({ count, sourceType }) {
+      const files = await pickFiles('image/*', count > 1, sourceType);
+      return files.slice(0, Math.max(1, count)).map(keep);
+    },
+    async chooseVideo({ sourceType }): Promise<ChosenVideo | null> {
+      const [f] = await pickFiles('video/*', false, sourceType);
+      if (!f) return null;
+      const path = keep(f);
+      return { tempFilePath: path, size: f.size, ...(await videoMeta(f)) };
+    },
+    async getImageInfo(path): Promise<ImageInfo> {
+      const blob = localFiles.read(path);
+      if (!blob) throw new Error('no such file');
+      const n = readOrientation(new Uint8Array(await blob.slice(0, 128 * 1024).arrayBuffer()));
+      const bmp = await createImageBitmap(blob);
+      // The decoder has already turned the picture; report the stored pixels' size.
+      const quarter = n >= 5;
+      const info = { width: quarter ? bmp.height : bmp.width, height: quarter ? bmp.width : bmp.height, orientation: orientationName(n) };
+      bmp.close();
+      return info;
+    },
+    async compressImage(o: CompressOptions) {
+      const blob = localFiles.read(o.src);
+      if (!blob) throw new Error('no such file');
+      const out = await jpegOf({ blob, quality: o.quality, rotate: o.rotate });
+      localFiles.write(o.dst, out);
+      return o.dst;
+    },
+    videoThumbnail(path, dst) {
+      const blob = localFiles.read(path);
+      if (!blob) return Promise.reject(new Error('no such file'));
+      return new Promise<string>((resolve, reject) => {
+        const v = document.createElement('video');
+        const url = URL.createObjectURL(blob);
+        const end = (err: Error | null) => {
+          clearTimeout(timer);
+          URL.revokeObjectURL(url);
+          v.removeAttribute('src');
+          if (err) reject(err);
+          else resolve(dst);
+        };
+        const timer = setTimeout(() => end(new Error('thumbnail timed out')), 10000);
+        v.muted = true;
+        v.preload = 'auto';
+        v.onloadeddata = () => {
+          v.currentTime = Math.min(0.1, v.duration || 0);
+        };
+        v.onseeked = () => {
+          const c = document.createElement('canvas');
+          c.width = v.videoWidth;
+          c.height = v.videoHeight;
+          c.getContext('2d')?.drawImage(v, 0, 0);
+          c.toBlob(
+            (b) => {
+              if (!b) return end(new Error('thumbnail failed'));
+              localFiles.write(dst, b);
+              end(null);
+            },
+            'image/jpeg',
+            0.8,
+          );
+        };
+        v.onerror = () => end(new Error('not a video'));
+        v.src = url;
+      });
+    },
+  };
 }

@@ -1,0 +1,222 @@
+// The stand-in object store: answers at <bucket>.obs.localhost:<port>, as the
+// app's settings name it, checks each upload's and deletion's signature with the
+// configured keys, and serves stored objects at their public URLs.
+import type { Context, Hono } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+import type { ServerState } from '../app';
+import type { Db } from '../data';
+import type { Handler } from '../types';
+
+export const ops: Record<string, Record<string, Handler<Db>>> = {};
+
+// The same keys as the settings file hands the app.
+const ACCESS_KEY = () => process.env.OBS_ACCESS_KEY ?? 'STANDINACCESSKEY0001';
+const SECRET_KEY = () => process.env.OBS_SECRET_KEY ?? 'standinsecretkeystandinsecretkey00000001';
+const BUCKET = 'vorelle';
+const HOST = /^([a-z0-9][a-z0-9-]*)\.obs\.localhost(?::\d+)?$/i;
+
+export interface StoredObject {
+  body: Uint8Array;
+  contentType: string;
+}
+
+export interface ObsControl {
+  /** Parts of keys whose next upload fails (each once). */
+  failKey?: string | string[];
+  /** The next n uploads fail. */
+  failNext?: number;
+  /** Upload answers held back, by part of the key, in ms. */
+  delayMs?: Record<string, number>;
+}
+
+export interface ObsState {
+  /** "<bucket>/<key>" -> object. */
+  objects: Map<string, StoredObject>;
+  failKeys: string[];
+  failNext: number;
+  delayMs: Record<string, number>;
+  log: Array<{ method: string; bucket: string; key: string; status: number }>;
+}
+
+export function obsState(state: ServerState): ObsState {
+  let s = state.extras.get('obs') as ObsState | undefined;
+  if (!s) {
+    s = { objects: new Map(), failKeys: [], failNext: 0, delayMs: {}, log: [] };
+    s.objects.set(`${BUCKET}/logo/parents.png`, { body: parentsPicture(), contentType: 'image/png' });
+    state.extras.set('obs', s);
+  }
+  return s;
+}
+
+export function reset(state: ServerState): void {
+  state.extras.delete('obs');
+  obsState(state);
+}
+
+// ---- signatures ("OBS ak:sig" with x-obs- headers, or "AWS ak:sig" with x-amz-) ----
+export function stringToSign(method: string, headers: Record<string, string>, resource: string, prefix: 'x-obs-' | 'x-amz-'): string {
+  const h = (k: string) => headers[k] ?? '';
+  let s = `${method}\n${h('content-md5')}\n${h('content-type')}\n${prefix + 'date' in headers ? '' : h('date')}\n`;
+  const own = Object.keys(headers)
+    .filter((k) => k.startsWith(prefix))
+    .sort();
+  for (const k of own) s += `${k}:${headers[k]}\n`;
+  return s + resource;
+}
+
+function signatureOk(c: Context, bucket: string): boolean {
+  const auth = c.req.header('authorization') ?? '';
+  const m = /^(OBS|AWS) ([^:]+):(.+)$/.exec(auth);
+  if (!m || m[2] !== ACCESS_KEY()) return false;
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(c.req.header())) headers[k.toLowerCase()] = v;
+  const path = new URL(c.req.url).pathname;
+  const want = createHmac('sha1', SECRET_KEY())
+    .update(stringToSign(c.req.method, headers, `/${bucket}${path}`, m[1] === 'OBS' ? 'x-obs-' : 'x-amz-'))
+    .digest();
+  const got = Buffer.from(m[3], 'base64');
+  return got.length === want.length && timingSafeEqual(got, want);
+}
+
+function cors(c: Context): Record<string, string> {
+  return {
+    'Access-Control-Allow-Origin': c.req.header('origin') ?? '*',
+    'Access-Control-Expose-Headers': 'ETag, x-obs-request-id, x-obs-id2, x-amz-request-id',
+    Vary: 'Origin',
+  };
+}
+
+function xmlError(c: Context, status: number, code: string, message: string): Response {
+  const body = `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message><RequestId>standin</RequestId></Error>`;
+  return new Response(body, { status, headers: { ...cors(c), 'Content-Type': 'application/xml' } });
+}
+
+async function objectStore(c: Context, s: ObsState, bucket: string): Promise<Response> {
+  const method = c.req.method;
+  if (method === 'OPTIONS') {
+    return new Response(null, {
+      status: 204,
+      headers: {
+        ...cors(c),
+        'Access-Control-Allow-Methods': 'GET, HEAD, PUT, POST, DELETE',
+        'Access-Control-Allow-Headers': c.req.header('access-control-request-headers') ?? '*',
+        'Access-Control-Max-Age': '600',
+      },
+    });
+  }
+  const rawPath = new URL(c.req.url).pathname;
+  let key: string;
+  try {
+    key = decodeURIComponent(rawPath.slice(1));
+  } catch {
+    return xmlError(c, 400, 'InvalidURI', 'bad key');
+  }
+  const id = `${bucket}/${key}`;
+  const note = (status: number) => s.log.push({ method, bucket, key, status });
+
+  if (method === 'GET' || method === 'HEAD') {
+    if (!key) return new Response(null, { status: 200, headers: cors(c) });
+    const o = s.objects.get(id);
+    if (!o) return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
+    return new Response(method === 'HEAD' ? null : (o.body as BodyInit), {
+      headers: { ...cors(c), 'Content-Type': o.contentType, 'Content-Length': String(o.body.length), 'Cache-Control': 'no-store' },
+    });
+  }
+  if (method !== 'PUT' && method !== 'DELETE') return xmlError(c, 405, 'MethodNotAllowed', 'not allowed');
+  if (!key) return xmlError(c, 400, 'InvalidArgument', 'no key');
+  if (!signatureOk(c, bucket)) {
+    note(403);
+    return xmlError(c, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+  }
+  if (method === 'DELETE') {
+    s.objects.delete(id);
+    note(204);
+    return new Response(null, { status: 204, headers: cors(c) });
+  }
+  const body = new Uint8Array(await c.req.arrayBuffer());
+  const delay = Object.entries(s.delayMs).find(([part]) => key.includes(part));
+  if (delay) await new Promise((r) => setTimeout(r, delay[1]));
+  const failAt = s.failKeys.findIndex((part) => key.includes(part));
+  if (s.failNext > 0 || failAt >= 0) {
+    if (s.failNext > 0) s.failNext--;
+    else s.failKeys.splice(failAt, 1);
+    note(503);
+    return xmlError(c, 503, 'ServiceUnavailable', 'Please reduce your request rate.');
+  }
+  s.objects.set(id, { body, contentType: c.req.header('content-type') || 'application/octet-stream' });
+  note(200);
+  return new Response(null, { status: 200, headers: { ...cors(c), ETag: `"${createHash('md5').update(body).digest('hex')}"` } });
+}
+
+export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState): void {
+  // Requests to a bucket host never reach the API or the built app.
+  app.use('*', async (c, next) => {
+    const m = HOST.exec(c.req.header('host') ?? '');
+    if (!m) return next();
+    return objectStore(c, obsState(state), m[1].toLowerCase());
+  });
+  app.post('/__control/obs', async (c) => {
+    const b = (await c.req.json()) as ObsControl;
+    const s = obsState(state);
+    if (b.failKey) s.failKeys.push(...(Array.isArray(b.failKey) ? b.failKey : [b.failKey]));
+    if (typeof b.failNext === 'number') s.failNext = b.failNext;
+    if (b.delayMs) Object.assign(s.delayMs, b.delayMs);
+    return c.json({ ok: true });
+  });
+  app.get('/__control/obs', (c) => {
+    const s = obsState(state);
+    return c.json({
+      objects: [...s.objects].map(([id, o]) => ({ id, size: o.body.length, contentType: o.contentType })),
+      requests: s.log,
+    });
+  });
+}
+
+// ---- the share picture: a parent and a child, drawn here ----
+function crc32(bytes: Uint8Array): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Uint8Array): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'ascii');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
+  return Buffer.concat([head, data, crc]);
+}
+
+export function png(width: number, height: number, pixel: (x: number, y: number) => [number, number, number]): Uint8Array {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) raw.set(pixel(x, y), y * (width * 3 + 1) + 1 + x * 3);
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(raw)), chunk('IEND', new Uint8Array())]);
+}
+
+let parents: Uint8Array | null = null;
+function parentsPicture(): Uint8Array {
+  const green: [number, number, number] = [37, 199, 144];
+  const white: [number, number, number] = [255, 255, 255];
+  const sun: [number, number, number] = [255, 206, 84];
+  const inside = (x: number, y: number, cx: number, cy: number, rx: number, ry: number) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1;
+  parents ??= png(120, 120, (x, y) => {
+    if (inside(x, y, 96, 22, 10, 10)) return sun;
+    // The grown-up: head and shoulders; the child beside, smaller.
+    if (inside(x, y, 46, 44, 14, 14) || (y >= 62 && inside(x, y, 46, 92, 24, 30))) return white;
+    if (inside(x, y, 82, 66, 10, 10) || (y >= 80 && inside(x, y, 82, 102, 16, 22))) return white;
+    return green;
+  });
+  return parents;
+}
