@@ -59,6 +59,11 @@ export const ACCOUNTS = {
     'com.velqon.HAAGSEX': '0', 'com.velqon.HAABIRT': '1990-05-12', 'com.velqon.HABMSID': 'C2001', 'com.velqon.LOGTYPE': '3',
     'com.velqon.SAAMSID': 'S3001', 'com.velqon.SABMSID': 'K4001', 'com.velqon.HABNAME': '王乐乐', 'com.velqon.SAANAME': '阳光幼儿园',
   },
+  /** Admitted child in the class with cameras, camera access not paid. */
+  unpaid: {
+    'com.velqon.HAAMSID': 'P1008', 'com.velqon.HAAPHON': '13800138007', 'com.velqon.HAANAME': '周洁', 'com.velqon.HABMSID': 'C2005',
+    'com.velqon.LOGTYPE': '3', 'com.velqon.SAAMSID': 'S3001', 'com.velqon.SABMSID': 'K4001', 'com.velqon.HABNAME': '周小米', 'com.velqon.SAANAME': '阳光幼儿园',
+  },
 } satisfies Record<string, Record<string, unknown>>;
 
 /**
