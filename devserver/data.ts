@@ -78,6 +78,8 @@ export function createDemoData(): Db {
       { HABMSID: 'C2002', HABNAME: '李朵朵', HABGSEX: '0', HABBIRT: '2021-07-19', HABPHOT: '', isSCHOOL: '0', SAAMSID: 'S3001', SABMSID: 'K4002' },
       { HABMSID: 'C2003', HABNAME: '张小宇', HABGSEX: '1', HABBIRT: '2020-11-02', HABPHOT: '', isSCHOOL: '9', SAAMSID: 'S3001', SABMSID: 'K4002' },
       { HABMSID: 'C2004', HABNAME: '陈果果', HABGSEX: '0', HABBIRT: '2022-01-25', HABPHOT: '', isSCHOOL: 'N', SAAMSID: '', SABMSID: '' },
+      // Admitted to the class with cameras, camera access not paid.
+      { HABMSID: 'C2005', HABNAME: '周小米', HABGSEX: '0', HABBIRT: '2021-05-30', HABPHOT: '', isSCHOOL: '1', SAAMSID: 'S3001', SABMSID: 'K4001' },
     ],
     parents: [
       // The main demo account: an admitted child in a school with cameras, moments and notices.
@@ -88,6 +90,7 @@ export function createDemoData(): Db {
       parent({ HAAMSID: 'P1005', HAAPHON: '13800138004', HAANAME: '李强', HAAGSEX: '1', children: ['C2002'] }),
       parent({ HAAMSID: 'P1006', HAAPHON: '13800138005', HAANAME: '张敏', children: ['C2003'] }),
       parent({ HAAMSID: 'P1007', HAAPHON: '13800138006', HAANAME: '陈静', children: ['C2004'] }),
+      parent({ HAAMSID: 'P1008', HAAPHON: '13800138007', HAANAME: '周洁', children: ['C2005'] }),
     ],
   };
 }

@@ -77,6 +77,11 @@ export const ACCOUNTS = {
     'com.velqon.HABMSID': 'C2004', 'com.velqon.LOGTYPE': '0', 'com.velqon.SAAMSID': '', 'com.velqon.SABMSID': '',
     'com.velqon.HABNAME': '陈果果', 'com.velqon.SAANAME': '',
   },
+  /** Admitted child in the class with cameras, camera access not paid. */
+  unpaid: {
+    'com.velqon.HAAMSID': 'P1008', 'com.velqon.HAAPHON': '13800138007', 'com.velqon.HAANAME': '周洁', 'com.velqon.HABMSID': 'C2005',
+    'com.velqon.LOGTYPE': '3', 'com.velqon.SAAMSID': 'S3001', 'com.velqon.SABMSID': 'K4001', 'com.velqon.HABNAME': '周小米', 'com.velqon.SAANAME': '阳光幼儿园',
+  },
 } satisfies Record<string, Record<string, unknown>>;
 
 /**
