@@ -67,12 +67,9 @@ const GetVersionList: Handler<Db> = (p, db, ctx) => {
   return rows([{ VERBMBH: v.VERBMBH, OWHCGCA: v.OWHCGCA.startsWith('/') ? ctx.origin + v.OWHCGCA : v.OWHCGCA }]);
 };
 
-const GetMoments: Handler<Db> = (p) => page([], p.sPageNumber);
-
 export const ops: Record<string, Record<string, Handler<Db>>> = {
   'svcHAB.svc': { Get_HAB, GetZAACOUNT },
   'svcAPP.svc': { GetVersionList },
-  'svcHAA.svc': { GetMoments },
 };
 
 export function reset(state: ServerState): void {

@@ -50,8 +50,8 @@ export function obsState(state: ServerState): ObsState {
   return s;
 }
 
+// The app's reset has already emptied the extras; other modules may have stored demo media since.
 export function reset(state: ServerState): void {
-  state.extras.delete('obs');
   obsState(state);
 }
 

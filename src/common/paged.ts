@@ -35,9 +35,13 @@ export class PagedList<R> {
     this.request();
   }
 
-  /** Reader reached the bottom: ask the next page when the list may go on. */
-  more(): boolean {
-    if (this.loading || this.finished) return false;
+  /**
+   * Reader reached the bottom: ask the next page when the list may go on. Lists
+   * that keep asking after a short page (their length still a multiple of 10)
+   * pass evenIfFinished.
+   */
+  more(evenIfFinished = false): boolean {
+    if (this.loading || (this.finished && !evenIfFinished)) return false;
     if (this.list.length % PAGE_SIZE !== 0) return false;
     this.request();
     return true;

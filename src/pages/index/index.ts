@@ -1,10 +1,11 @@
 // Home: the current child and its school state, the key strip, the publish menu and the update poster.
 import { nextTick } from 'vue';
-import { BasePage, definePage } from '@/runtime/page';
-import type { Envelope, ChildRecord, HomeFeatureRecord, MomentRecord, VersionRecord } from '@/common/ops';
+import { definePage } from '@/runtime/page';
+import { MomentsFeed } from './feed';
+import type { Envelope, ChildRecord, HomeFeatureRecord } from '@/common/ops';
 import type { Stored } from '@/platform/types';
-import { firstRow, rowsOf } from '@/common/server';
-import { getMessagesNumber, wholeNumber } from '@/common/badge';
+import { firstRow } from '@/common/server';
+import { getMessagesNumber } from '@/common/badge';
 import { homeSeesNewer } from '@/common/version';
 
 export type HomeScreen = 'noSchool' | 'review' | 'refused' | 'home' | 'none';
@@ -45,8 +46,6 @@ const KEYS: Record<HomeKey['id'], HomeKey> = {
 
 /** The scroll (and a late version answer) brings the tab bar back after this long. */
 export const TAB_BAR_BACK_MS = 500;
-/** The pull-down reloads the feed after this long. */
-export const PULL_RELOAD_MS = 300;
 export const VIDEO_LIMIT_BYTES = 52428800;
 export const GUEST_TEXT = '还未登录请前往登录';
 
@@ -58,33 +57,24 @@ interface VideoChooser {
 const asStored = (v: unknown): Stored => (v === undefined ? '' : (v as Stored));
 const textOf = (v: unknown): string => (v == null ? '' : String(v));
 
-export class IndexPage extends BasePage {
+export class IndexPage extends MomentsFeed {
   photoSrc = '';
   babyname = '宝宝';
   schoolname = '还未加入学校';
   logintype = '';
   /** The publish menu is closed. */
   isclosepyq = true;
-  /** Only-teachers filter of the feed. */
-  isteacher = false;
-  /** Rows of the class feed (page 0); the feed component draws them. */
-  moments: MomentRecord[] = [];
-  /** False from opening the picture previewer until the next show, which then keeps the feed. */
-  isClickPic = true;
   readonly version: string;
   readonly IsIosNums: number;
   isShowPoster = false;
   /** Download address of the newest version; kept, never downloaded by the app. */
   url = '';
-  sDAAMSID = '';
   showAttendance = false;
-  timestampGlobal = 0;
   SAAHBOP = '0';
   APPXMLY = '';
   private timers: Array<ReturnType<typeof setTimeout>> = [];
-  private momentsLoad = 0;
 
-  constructor(ctx: ConstructorParameters<typeof BasePage>[0]) {
+  constructor(ctx: ConstructorParameters<typeof MomentsFeed>[0]) {
     super(ctx);
     this.version = this.s.model.getVersion();
     this.IsIosNums = ctx.app.IsIosNum;
@@ -126,20 +116,14 @@ export class IndexPage extends BasePage {
     this.timestampGlobal = t;
   }
 
-  onUnload(): void {
+  override onUnload(): void {
+    super.onUnload();
     for (const id of this.timers) clearTimeout(id);
     this.timers = [];
   }
 
   onPageScroll(): void {
     this.showTabBarLater();
-  }
-
-  onPullDownRefresh(): void {
-    this.later(PULL_RELOAD_MS, () => {
-      this.loadMoments();
-      this.ctx.stopPullDownRefresh();
-    });
   }
 
   // ---- child record and home features --------------------------------------
@@ -176,7 +160,7 @@ export class IndexPage extends BasePage {
     this.logintype = m.text(m.getLOGTYPE());
     if (this.logintype === '1' || this.logintype === '2' || this.logintype === '3') this.schoolname = textOf(row.SAANAME) || '还未加入学校';
     // After the store writes, so both requests carry the fresh ids.
-    if (this.isClickPic) this.loadMoments();
+    if (this.isClickPic) this.initdata(true);
     else this.isClickPic = true;
     this.postHomeFeatures();
   }
@@ -210,43 +194,6 @@ export class IndexPage extends BasePage {
     void nextTick(() => {
       this.showAttendance = show;
     });
-  }
-
-  // ---- feed (page 0; the feed component takes over paging) -----------------
-
-  /** Reloads page 0 of the class feed with the ids stored now. */
-  loadMoments(): void {
-    const m = this.s.model;
-    const load = ++this.momentsLoad;
-    this.moments = [];
-    this.s.server.call(
-      'PARENTS',
-      'svcHAA.svc',
-      'GetMoments',
-      {
-        sHAAID: m.text(m.getHAAMSID()),
-        sDAASAAI: m.text(m.getSAAMSID()),
-        sDAAHABI: m.text(m.getHABMSID()),
-        sDBASABI: m.text(m.getSABMSID()),
-        sFLG: this.isteacher ? 'N' : 'Y',
-        sPageNumber: 0,
-      },
-      {
-        success: (a) => {
-          if (load !== this.momentsLoad) return;
-          this.moments = wholeNumber(a.KKDTCOUNT) > 0 ? rowsOf(a) : [];
-        },
-        fail: () => {
-          if (load !== this.momentsLoad) return;
-          this.s.platform.ui.systemToast('网络错误');
-        },
-      },
-    );
-  }
-
-  only_teacher(): void {
-    this.isteacher = !this.isteacher;
-    this.loadMoments();
   }
 
   // ---- version check and update poster --------------------------------------

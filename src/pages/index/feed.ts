@@ -1,0 +1,277 @@
+// The class moments feed of Home: paging, the teachers-only filter, text
+// folding, pictures and videos, and the own-post menu (delete, modify).
+// Home's page model extends it, so the feed's state and methods are Home's.
+import { BasePage, type Ctx } from '@/runtime/page';
+import { PagedList, type PageFetcher } from '@/common/paged';
+import { rowsOf } from '@/common/server';
+import type { Envelope, Op } from '@/common/ops';
+
+/** A moment as the server sends it. */
+export interface MomentRecord {
+  DAAMSID: string;
+  DAAFBID: string;
+  NAME: string;
+  PHOT: string;
+  DAAUPDT: string;
+  DAAFBNR: string;
+  /** Media URLs joined by ",". */
+  PATH: string;
+  /** "0" pictures or none, "1" one video. */
+  DABSTAT: string;
+}
+
+/** A moment as the feed keeps it: PATH split into a list, the text folded. */
+export interface Moment extends Omit<MomentRecord, 'PATH'> {
+  PATH: string[];
+  FLG: boolean;
+}
+
+export interface GetMomentsParams {
+  sHAAID: string;
+  sDAASAAI: string;
+  sDAAHABI: string;
+  sDBASABI: string;
+  sFLG: 'N' | 'Y';
+  sPageNumber: number;
+}
+
+declare module '@/common/ops' {
+  interface HAAService {
+    GetMoments: Op<GetMomentsParams, MomentRecord>;
+    DEL_DAA: Op<{ sHAAID: string; sDAAMSID: string }>;
+  }
+}
+
+export const FOLD_AT = 100;
+export const PULL_DELAY_MS = 300;
+
+export function prepareMoment(r: MomentRecord): Moment {
+  const path = typeof r.PATH === 'string' ? r.PATH : '';
+  return { ...r, FLG: false, PATH: path === '' ? [] : path.split(',') };
+}
+
+/** The text as shown: folded texts show their first 100 UTF-16 units. */
+export function shownText(m: Pick<Moment, 'DAAFBNR' | 'FLG'>): { text: string; control: '' | '全文' | '收起' } {
+  const t = m.DAAFBNR ?? '';
+  if (t.length < FOLD_AT) return { text: t, control: '' };
+  return m.FLG ? { text: t + ' ', control: '收起' } : { text: t.substring(0, FOLD_AT) + ' ', control: '全文' };
+}
+
+const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+export class MomentsFeed extends BasePage {
+  isteacher = false;
+  showLoadMore = false;
+  loadMoreText = '加载中';
+  isClickPic = true;
+  sDAAMSID = '';
+  timestampGlobal = 0;
+  readonly feed: PagedList<Moment>;
+  private pullTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.feed = new PagedList<Moment>((page, done) => this.fetchMoments(page, done));
+    // Home hears the own-post menu for its whole life.
+    ctx.events.on('DeleteDynamicListener', () => this.toDeleteDynamic());
+    ctx.events.on('ModifyDynamicListener', () => this.toModifyDynamic());
+    ctx.events.on('HideModalListener', () => {
+      this.sDAAMSID = '';
+    });
+  }
+
+  get dynamicList(): Moment[] {
+    return this.feed.list;
+  }
+
+  /** The page last asked. */
+  get sPageNumber(): number {
+    return Math.max(0, this.feed.pageNumber - 1);
+  }
+
+  /** reload: page 0 with the list emptied at once; otherwise the next page. */
+  initdata(reload: boolean): void {
+    if (reload) {
+      this.showLoadMore = false;
+      this.feed.reload();
+    } else {
+      this.feed.more(true);
+    }
+  }
+
+  private fetchMoments(page: number, done: Parameters<PageFetcher<Moment>>[1]): void {
+    const { model } = this.s;
+    const reload = page === 0;
+    this.s.server.call(
+      'PARENTS',
+      'svcHAA.svc',
+      'GetMoments',
+      {
+        sHAAID: text(model.getHAAMSID()),
+        sDAASAAI: text(model.getSAAMSID()),
+        sDAAHABI: text(model.getHABMSID()),
+        sDBASABI: text(model.getSABMSID()),
+        sFLG: this.isteacher ? 'N' : 'Y',
+        sPageNumber: page,
+      },
+      {
+        success: (a: Envelope<MomentRecord>) => {
+          const count = parseInt(text(a.KKDTCOUNT), 10);
+          const rows = count > 0 ? rowsOf(a).map(prepareMoment) : [];
+          done.success({ rows, count: String(rows.length) });
+          if (!this.ctx.alive()) return;
+          for (const row of rows) if (row.DABSTAT === '1') this.askThumbnail(row);
+          if (rows.length === 10) {
+            this.showLoadMore = true;
+            this.loadMoreText = '加载中...';
+          } else if (reload) {
+            this.showLoadMore = false;
+            this.loadMoreText = '加载中...';
+          } else {
+            this.showLoadMore = true;
+            this.loadMoreText = '没有更多数据了';
+          }
+        },
+        fail: () => {
+          done.fail();
+          this.s.platform.ui.systemToast('网络错误');
+          // The footer must not keep saying it is loading.
+          if (!reload) this.showLoadMore = false;
+        },
+        complete: () => done.complete(),
+      },
+    );
+  }
+
+  /** Bottom reach: the next page while the list may go on. */
+  onReachBottom(): void {
+    if (this.feed.loading) return;
+    const n = this.dynamicList.length;
+    // A length that is a multiple of 10 (0 included) may go on, even after an empty page.
+    if (n % 10 === 0) {
+      this.showLoadMore = true;
+      this.loadMoreText = '加载中...';
+      this.initdata(false);
+    } else {
+      this.showLoadMore = true;
+      this.loadMoreText = '没有更多数据了...';
+    }
+  }
+
+  onPullDownRefresh(): void {
+    clearTimeout(this.pullTimer);
+    this.pullTimer = setTimeout(() => {
+      if (!this.ctx.alive()) return;
+      this.showLoadMore = false;
+      this.initdata(true);
+      this.ctx.stopPullDownRefresh();
+    }, PULL_DELAY_MS);
+  }
+
+  onUnload(): void {
+    clearTimeout(this.pullTimer);
+  }
+
+  only_teacher(): void {
+    this.isteacher = !this.isteacher;
+    this.initdata(true);
+  }
+
+  toMore(index: number): void {
+    const row = this.dynamicList[index];
+    if (row) row.FLG = !row.FLG;
+  }
+
+  big_image(index: number, pictures: string[]): void {
+    this.isClickPic = false;
+    // A browser previewer closes without the page being shown again: the next show reloads as usual.
+    void this.s.platform.ui.previewImage([...pictures], index).then(() => {
+      this.isClickPic = true;
+    });
+  }
+
+  PlayVideo(url: string): void {
+    this.s.platform.player.playFullScreen(url);
+  }
+
+  clickQuestion(id: string): void {
+    this.sDAAMSID = id;
+    this.ctx.subWindow('popUpWindow')?.show('slide-in-bottom', 300);
+  }
+
+  /** The poster's photo with the per-show suffix, or "" for the default head picture. */
+  photoOf(row: Moment): string {
+    return row.PHOT ? `${row.PHOT}?t=${this.timestampGlobal}` : '';
+  }
+
+  /** What an <img> may show: web addresses as they are, local files through the platform, nothing else. */
+  displayUrl(p: string): string {
+    if (/^https?:\/\//i.test(p)) return p;
+    const q = p.indexOf('?');
+    return this.s.platform.files.displayUrl(q < 0 ? p : p.slice(0, q));
+  }
+
+  isMine(row: Moment): boolean {
+    return row.DAAFBID !== '' && row.DAAFBID === this.s.model.getHAAMSID();
+  }
+
+  private askThumbnail(row: Moment): void {
+    const e = Date.now();
+    const { media, files } = this.s.platform;
+    const src = row.PATH[0];
+    if (!src) return;
+    media.videoThumbnail(src, `${files.docPath}thumbnail/${row.DAAMSID}.png`).then(
+      (path) => {
+        row.PATH[1] = `${path}?t=${e}`;
+      },
+      () => {
+        // No still: the play control still works.
+      },
+    );
+  }
+
+  toDeleteDynamic(): void {
+    const { kklib, model, server, api, config } = this.s;
+    const id = this.sDAAMSID;
+    kklib.showLoading();
+    server.post(api.DEL_DAA as 'WCF/PARENTS/svcHAA.svc/DEL_DAA', { sHAAID: text(model.getHAAMSID()), sDAAMSID: id }, {
+      success: (a) => {
+        if (a.KKSTR !== 'Y') {
+          kklib.showToast('操作失败');
+          return;
+        }
+        kklib.showToast('删除成功');
+        const row = this.dynamicList.find((r) => r.DAAMSID === id);
+        const first = row?.PATH[0];
+        if (first) {
+          const prefix = `${config.HTTPS_HEAD}${config.HUAWEI_BUCKET}.${config.HUAWEI_ENDPOINT}`;
+          // Only objects of our own bucket are ever deleted.
+          if (first.startsWith(prefix + '/')) this.deleteObject(first.slice(prefix.length));
+        }
+        this.initdata(true);
+      },
+      fail: () => kklib.showToast('网络错误'),
+    });
+  }
+
+  private deleteObject(key: string): void {
+    const { objectStorage } = this.s.platform;
+    const { config, log } = this.s;
+    const run = () => objectStorage.deleteObject({ bucket: config.HUAWEI_BUCKET, key }, (r) => log('[obs delete]', key, r.status, r.code));
+    if (objectStorage.initialised) run();
+    else
+      objectStorage.init(
+        { accessKey: config.HUAWEI_ACCESS_KEY, secretKey: config.HUAWEI_SECRET_KEY, endPoint: config.HTTPS_HEAD + config.HUAWEI_ENDPOINT, docPath: this.s.platform.files.docPath },
+        (r) => (r.status ? run() : log('[obs init]', r.code)),
+      );
+  }
+
+  toModifyDynamic(): void {
+    const row = this.dynamicList.find((r) => r.DAAMSID === this.sDAAMSID);
+    if (row) {
+      if (row.DABSTAT === '0') this.ctx.navigateTo({ url: '/pages/Pyqpicture/PyqModify', query: { sDAAMSID: row.DAAMSID } });
+      else this.ctx.navigateTo({ url: '/pages/Pyqpicture/PyqVideo', query: { videoUrl: row.PATH[0] ?? '', inputText: row.DAAFBNR, sDAAMSID: row.DAAMSID } });
+    }
+    this.ctx.tabBar.showTabBar();
+  }
+}

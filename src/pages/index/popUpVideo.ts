@@ -1,0 +1,23 @@
+// A small video sub-window of Home that nothing shows: it plays the path a GetPath event brings.
+import { BasePage, definePage } from '@/runtime/page';
+import { playableUrl } from '@/platform/player';
+
+export class PopUpVideo extends BasePage {
+  path = '';
+  autoplay = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  onLoad(): void {
+    this.ctx.events.on('GetPath', (p) => {
+      const path = (p as { path?: unknown } | null)?.path;
+      this.path = typeof path === 'string' && playableUrl(path) ? path : '';
+    });
+    this.timer = setTimeout(() => (this.autoplay = true), 1000);
+  }
+
+  onUnload(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+export default definePage((ctx) => new PopUpVideo(ctx));

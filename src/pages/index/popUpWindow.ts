@@ -1,0 +1,25 @@
+// The own-post menu over Home: 删除, 修改, 取消. It talks back through app-wide events.
+import { BasePage, definePage } from '@/runtime/page';
+
+export class PopUpWindow extends BasePage {
+  private hide(): void {
+    this.ctx.subWindow('popUpWindow')?.hide();
+  }
+
+  toDeleteDynamic(): void {
+    this.hide();
+    this.ctx.events.emit('DeleteDynamicListener', {});
+  }
+
+  toModifyDynamic(): void {
+    this.hide();
+    this.ctx.events.emit('ModifyDynamicListener', {});
+  }
+
+  hideModal(): void {
+    this.ctx.events.emit('HideModalListener', {});
+    this.hide();
+  }
+}
+
+export default definePage((ctx) => new PopUpWindow(ctx));
