@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ACCOUNTS, received, resetServer, seedPhone, sendPush, storeValue } from './helpers';
+import { ACCOUNTS, enterApp, received, resetServer, seedPhone, sendPush, storeValue } from './helpers';
 
 const SIGNED_ELSEWHERE = '您的账号已在另一台设备上登录，请前往重新登录';
 
@@ -157,6 +157,13 @@ test('guest entry from the close icon reaches Home', async ({ page, request }) =
   expect(await received(request, 'Login')).toEqual([]);
 });
 
+});
+
+test('enterApp with a signed-in store stays on the page asked for once the auto sign-in has settled', async ({ page, request }) => {
+  await enterApp(page, ACCOUNTS.main, 'pages/Message/Message');
+  await expect(page.locator('[data-route="pages/Message/Message"]')).toBeVisible();
+  expect(await received(request, 'Login')).toHaveLength(1);
+  await expect(home(page)).toBeHidden();
 });
 
 test.describe('on iPhone', () => {
