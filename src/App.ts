@@ -22,7 +22,7 @@ export class App {
   readonly globalData: AppGlobals;
   runtime!: Runtime<Services>;
   /** The launch's auto sign-in: 'none' when no phone was stored, 'running', then 'done'. */
-  autoSignIn: 'none' | 'running' | 'done' = 'none';
+  autoSignInState: 'none' | 'running' | 'done' = 'none';
 
   constructor(readonly services: Services) {
     this.globalData = reactive(globalsFromSystem(services));
@@ -37,8 +37,8 @@ export class App {
     registerPushListeners(this);
     Object.assign(this.globalData, { ...globalsFromSystem(this.services), IsonLaunch: 'onLaunch' });
     lookUpPublicIp(this.services);
-    this.autoSignIn = 'running';
-    if (!autoSignIn(this, () => (this.autoSignIn = 'done'))) this.autoSignIn = 'none';
+    this.autoSignInState = 'running';
+    if (!autoSignIn(this, () => (this.autoSignInState = 'done'))) this.autoSignInState = 'none';
   }
 
   onShow(): void {

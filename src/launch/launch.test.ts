@@ -31,7 +31,7 @@ describe('launch', () => {
     expect(h.platform.requests.map((r) => [r.method, r.url])).toEqual([['GET', 'http://ip.test/lookup/cityjson?ie=utf-8']]);
     expect(h.platform.requests[0].body).toBeUndefined();
     expect(h.platform.data.get(KEY.IP)).toBe('203.0.113.7');
-    expect(h.app.autoSignIn).toBe('none');
+    expect(h.app.autoSignInState).toBe('none');
     expect(h.routes()).toEqual(['pages/Login/Login']);
   });
 
@@ -59,12 +59,12 @@ describe('auto sign-in', () => {
   it('checks the device, signs in with the empty password slot and lands on Home', async () => {
     const h = start({ store: SIGNED_IN, arrange: (p) => (p.on('PushIDVerify', { KKSTR: 'Y' }), p.on('Login', { KKDT: [OK_RECORD] })) });
     expect(h.platform.ui_('showLoading')[0]).toMatchObject({ text: '登录中...', mask: true });
-    expect(h.app.autoSignIn).toBe('running');
+    expect(h.app.autoSignInState).toBe('running');
     await h.flush();
     expect(h.platform.sent('PushIDVerify')[0].params).toEqual({ sHAAPHON: '13800138000', sHAAPSWD: '', sPushID: 'fake-client-id' });
     expect(h.platform.sent('Login')[0].params).toEqual({ sHAAPHON: '13800138000', sHAAPSWD: '', sHAADEFG: 1, sPushID: 'fake-client-id' });
     expect(h.routes()).toEqual(['pages/index/index']);
-    expect(h.app.autoSignIn).toBe('done');
+    expect(h.app.autoSignInState).toBe('done');
     expect(h.platform.uiCalls.at(-1)!.kind).toBe('hideLoading');
   });
 
@@ -88,7 +88,7 @@ describe('auto sign-in', () => {
     expect(h.platform.sent('Login')).toHaveLength(logins);
     expect(h.platform.ui_(kind as 'systemToast').map((c) => c.text)).toEqual([text]);
     expect(h.routes()).toEqual(['pages/Login/Login']);
-    expect(h.app.autoSignIn).toBe('done');
+    expect(h.app.autoSignInState).toBe('done');
   });
 
   it.each([

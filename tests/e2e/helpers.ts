@@ -70,7 +70,7 @@ export async function enterApp(page: Page, store: Record<string, unknown>, route
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
   // A stored phone starts the auto sign-in, which ends on a page of its own: let it settle first.
-  await page.waitForFunction(() => (window as unknown as { __app: { autoSignIn?: string } }).__app.autoSignIn !== 'running');
+  await page.waitForFunction(() => (window as unknown as { __app: { autoSignInState?: string } }).__app.autoSignInState !== 'running');
   await page.evaluate((r) => {
     const app = (window as unknown as { __app: { runtime: { reLaunch(o: { url: string }): void } } }).__app;
     app.runtime.reLaunch({ url: '/' + r });
