@@ -19,7 +19,39 @@ export interface Op<P, R = never, R0 = never, R1 = never> {
 /** Answers read only for KKSTR. */
 export type StatusOp<P> = Op<P>;
 
-export interface HAAService {}
+export interface LoginParams {
+  sHAAPHON: string;
+  sHAAPSWD: string;
+  /** IsIosNum: 1 on Android, 0 otherwise. */
+  sHAADEFG: number;
+  sPushID: string;
+  sHAAWXID?: string;
+  sHAAAPID?: string;
+}
+
+/** Row 0 of a Login answer. */
+export interface LoginRecord {
+  Error: string;
+  HAADELF: string;
+  HAAMSID: string;
+  HABMSID: string;
+  HAAPHON: string;
+  HAAPHOT: string;
+  HAANICK: string;
+  HAANAME: string;
+  HAAGSEX: string;
+  HAABIRT: string;
+  isBABY: string;
+  isSCHOOL: string;
+}
+
+export interface HAAService {
+  Login: Op<LoginParams, LoginRecord>;
+  /** KKSTR "Y" this device may sign in, "N" bound to another device, "E" phone or password wrong, else a message. */
+  PushIDVerify: StatusOp<{ sHAAPHON: string; sHAAPSWD: string; sPushID: string }>;
+  /** KKSTR: the SMS code, or "N" when none was sent. */
+  getRemoteLoginCode: StatusOp<{ sHAAPHON: string }>;
+}
 export interface HABService {}
 export interface APPService {}
 export interface CAAService {}

@@ -92,8 +92,15 @@ export async function enterApp(page: Page, store: Record<string, unknown>, route
   await seedPhone(page, { store });
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+  // A stored phone starts the auto sign-in, which ends on a page of its own: let it settle first.
+  await page.waitForFunction(() => (window as unknown as { __app: { autoSignInState?: string } }).__app.autoSignInState !== 'running');
   await page.evaluate((r) => {
     const app = (window as unknown as { __app: { runtime: { reLaunch(o: { url: string }): void } } }).__app;
     app.runtime.reLaunch({ url: '/' + r });
   }, route);
+}
+
+/** Sends a push message through the stand-in's push channel, to a client id or to the device an account is bound to. */
+export async function sendPush(request: APIRequestContext, to: { cid: string } | { phone: string }, message: Record<string, unknown>): Promise<void> {
+  await request.post('/__control/push', { data: { ...to, message } });
 }

@@ -32,7 +32,7 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     system: browserSystem(o),
     lifecycle,
     opener,
-    push: browserPush(),
+    push: browserPush(o.settings.PUSH_URL ?? ''),
     network: browserNetwork(),
     media: browserMedia(),
     files: browserFiles(),
