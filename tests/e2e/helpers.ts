@@ -89,15 +89,20 @@ export const ACCOUNTS = {
  * through the sign-in screens (those have tests of their own).
  */
 export async function enterApp(page: Page, store: Record<string, unknown>, route = 'pages/index/index'): Promise<void> {
-  await seedPhone(page, { store });
+  // Without a stored phone no auto sign-in runs; the phone is written once the app stands, so
+  // exactly one instance of the target page makes the requests a test looks at.
+  const { 'com.velqon.HAAPHON': phone, ...rest } = store;
+  await seedPhone(page, { store: rest });
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
-  // A stored phone starts the auto sign-in, which ends on a page of its own: let it settle first.
-  await page.waitForFunction(() => (window as unknown as { __app: { autoSignInState?: string } }).__app.autoSignInState !== 'running');
-  await page.evaluate((r) => {
-    const app = (window as unknown as { __app: { runtime: { reLaunch(o: { url: string }): void } } }).__app;
-    app.runtime.reLaunch({ url: '/' + r });
-  }, route);
+  await page.evaluate(
+    ([r, ph]) => {
+      if (ph !== undefined) localStorage.setItem('app:com.velqon.HAAPHON', JSON.stringify(ph));
+      const app = (window as unknown as { __app: { runtime: { reLaunch(o: { url: string }): void } } }).__app;
+      app.runtime.reLaunch({ url: '/' + r });
+    },
+    [route, phone] as const,
+  );
 }
 
 /** Sends a push message through the stand-in's push channel, to a client id or to the device an account is bound to. */

@@ -15,7 +15,7 @@ test.describe('Home', () => {
     await expect(home(page).getByTestId('schoolname')).toHaveText('阳光幼儿园');
     await expect(keyLabels(page)).toHaveText(['宝贝食谱', '校园简介', '服药登记', '宝宝考勤', '绘本管理', 'PimoFM']);
     await expect(home(page).getByRole('heading', { name: '班级动态' })).toBeVisible();
-    await expect(home(page).getByTestId('feed')).toBeEmpty();
+    await expect(home(page).getByTestId('moment').first()).toBeVisible();
     // The child record and the home flags went into the store.
     expect(await storeValue(page, 'com.velqon.SAAHBOP')).toBe('2');
     expect(await storeValue(page, 'com.velqon.ZAACONT')).toBe('2');

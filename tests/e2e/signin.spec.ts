@@ -159,16 +159,16 @@ test('guest entry from the close icon reaches Home', async ({ page, request }) =
 
 });
 
-test('enterApp with a signed-in store stays on the page asked for once the auto sign-in has settled', async ({ page, request }) => {
+test('enterApp with a signed-in store opens the page asked for without a sign-in', async ({ page, request }) => {
   await enterApp(page, ACCOUNTS.main, 'pages/Message/Message');
   await expect(page.locator('[data-route="pages/Message/Message"]')).toBeVisible();
-  expect(await received(request, 'Login')).toHaveLength(1);
+  expect(await received(request, 'Login')).toHaveLength(0);
+  expect(await storeValue(page, 'com.velqon.HAAPHON')).toBe('13800138000');
   await expect(home(page)).toBeHidden();
 });
 
 test.describe('on iPhone', () => {
-  test('a pass-through message shows a notification; tapping it stays where the parent is @ios', async ({ page, request }, info) => {
-    test.skip(info.project.name !== 'iphone');
+  test('a pass-through message shows a notification; tapping it stays where the parent is @ios @iphone-only', async ({ page, request }) => {
     await seedPhone(page, { store: ACCOUNTS.main });
     await page.goto('/');
     await expect(home(page)).toBeVisible();

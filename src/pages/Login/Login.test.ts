@@ -55,7 +55,8 @@ describe('the single-device check answer', () => {
     expect(h.platform.sent('Login')[0].params).toEqual({ sHAAPHON: '13800138000', sHAAPSWD: '123456', sHAADEFG: 1, sPushID: 'fake-client-id', sHAAWXID: '', sHAAAPID: '' });
     pending[0].resolve({ ok: true, status: 200, text: JSON.stringify(OK) });
     await h.flush();
-    expect(ui()).toEqual(['showLoading:登录中...', 'hide']);
+    // Home's own requests (unanswered here) come after; the sign-in's indicator is what counts.
+    expect(ui().filter((c) => c.startsWith('showLoading') || c === 'hide')).toEqual(['showLoading:登录中...', 'hide']);
     expect(h.routes()).toEqual(['pages/index/index']);
     expect(h.platform.data.get(KEY.LOGTYPE)).toBe('3');
   });

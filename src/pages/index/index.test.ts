@@ -125,7 +125,7 @@ describe('Home screens by school state', () => {
 describe('Home load order and ids', () => {
   it('posts Get_HAB and Get_NAC_NBB at the show, then GetMoments page 0 and GetZAACOUNT with the fresh ids', async () => {
     const { h } = await openHome(SIGNED_IN, (p) => p.on('Get_HAB', one(child({ SAAMSID: 'S-new', HADSABI: 'K-new' }))));
-    const ops = h.platform.requests.map((r) => r.op).filter((op) => op !== 'GetVersionList');
+    const ops = h.platform.requests.filter((r) => r.url.includes('/WCF/')).map((r) => r.op).filter((op) => op !== 'GetVersionList');
     expect(ops).toEqual(['Get_HAB', 'Get_NAC_NBB', 'GetMoments', 'GetZAACOUNT']);
     expect(h.platform.sent('Get_HAB')[0].params).toEqual({ sHAAID: 'P1', sHABID: 'C1' });
     // The badge goes out before the child record rewrites the ids.

@@ -144,7 +144,8 @@ export class IndexPage extends MomentsFeed {
 
   get_hab(answer: Envelope<ChildRecord>): void {
     const row = firstRow(answer);
-    if (!row) return;
+    // A closed Home (signed out meanwhile) must not write the store again.
+    if (!row || !this.ctx.alive()) return;
     const m = this.s.model;
     m.setHABPHOT(asStored(row.HABPHOT));
     m.setHABNAME(asStored(row.HABNAME));
@@ -183,7 +184,7 @@ export class IndexPage extends MomentsFeed {
     // "0" rows keep the keys of the last answer.
     if (answer.KKDTCOUNT === '0') return;
     const row = firstRow(answer);
-    if (!row) return;
+    if (!row || !this.ctx.alive()) return;
     const m = this.s.model;
     m.setSAAGRID(asStored(row.SAAGRID));
     m.setZAACONT(asStored(row.ZAACONT));
