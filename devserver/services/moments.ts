@@ -86,17 +86,20 @@ function picture(seed: number): Uint8Array {
 const MEDIA_DIR = join(here, '..', '.media');
 let video: Uint8Array | null | undefined;
 
-/** A three-second clip made once with Debian's ffmpeg; none when ffmpeg is missing. */
+/**
+ * A three-second clip made once with Debian's ffmpeg; none when ffmpeg is missing.
+ * WebM/VP8, since a plain <video> of Debian's Chromium demuxes no H.264 MP4.
+ */
 function demoVideo(): Uint8Array | null {
   if (video !== undefined) return video;
-  const file = join(MEDIA_DIR, 'moment.mp4');
+  const file = join(MEDIA_DIR, 'moment.webm');
   if (!existsSync(file)) {
-    const tmp = file + '.tmp.mp4';
+    const tmp = file + '.tmp.webm';
     try {
       mkdirSync(MEDIA_DIR, { recursive: true });
       execFileSync(
         'ffmpeg',
-        ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=240x320:rate=15', '-t', '3', '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p', '-movflags', '+faststart', tmp],
+        ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=240x320:rate=15', '-t', '3', '-c:v', 'libvpx', '-b:v', '250k', '-deadline', 'realtime', tmp],
         { stdio: 'pipe', timeout: 60000 },
       );
       renameSync(tmp, file);
@@ -124,8 +127,8 @@ export function reset(state: ServerState): void {
   const list: StoredMoment[] = [];
   const add = (m: Omit<StoredMoment, 'SABMSID' | 'PHOT'> & { PHOT?: string }) => list.push({ SABMSID: 'K4001', PHOT: '', ...m });
   const clip = demoVideo();
-  const videoKey = 'dab/video/T5001_0_1700000000500.mp4';
-  if (clip) put(videoKey, clip, 'video/mp4');
+  const videoKey = 'dab/video/T5001_0_1700000000500.webm';
+  if (clip) put(videoKey, clip, 'video/webm');
 
   add({ DAAMSID: 'M001', DAAFBID: 'T5001', NAME: '刘老师', DAAUPDT: '2026-12-28 09:30', DAAFBNR: LONG_TEXT, keys: pics('T5001', 'M001', 3, 0), DABSTAT: '0', teacher: true });
   add({ DAAMSID: 'M002', DAAFBID: 'P1001', NAME: '乐乐妈妈', DAAUPDT: '2026-12-27 20:15', DAAFBNR: '周末带乐乐去了植物园，他说最喜欢会动的含羞草。', keys: pics('P1001', 'M002', 2, 3), DABSTAT: '0', teacher: false });

@@ -43,8 +43,8 @@ export interface Media {
   getImageInfo(path: string): Promise<ImageInfo>;
   /** Writes a JPEG of the picture, width and height kept (swapped by a quarter turn); resolves the written path. Rejects on failure. */
   compressImage(o: CompressOptions): Promise<string>;
-  /** A JPEG of the video's first frame into a local file; resolves its path. Rejects on failure. */
-  videoThumbnail(path: string, dst: string): Promise<string>;
+  /** A still of the video (a local file or an http(s) URL) at the given second (default 0.1) into a local file; resolves its path. Rejects on failure. */
+  videoThumbnail(path: string, dst: string, atSecond?: number): Promise<string>;
 }
 
 /**

@@ -1,4 +1,5 @@
 // Base of every page model: the context, the app-wide title-bar values and the hooks.
+import { reactive } from 'vue';
 import type { PageContext, PageDef, PageHooks } from './runtime';
 import type { Services } from '@/common/services';
 
@@ -13,6 +14,9 @@ export class BasePage {
     this.ctx = ctx;
     this.statusBarH = ctx.app.statusBar;
     this.customBarH = ctx.app.customBar;
+    // Construct on the reactive proxy itself: closures made in constructors and
+    // field initialisers (event listeners, list fetchers) then write state the view sees.
+    return reactive(this) as this;
   }
 
   protected get s(): Services {

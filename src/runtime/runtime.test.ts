@@ -223,3 +223,32 @@ describe('sub-windows', () => {
     expect(home.subWindows[0].visible).toBe(false);
   });
 });
+
+describe('page models', () => {
+  it('closures made in a constructor write state the view sees', async () => {
+    const { BasePage } = await import('./page');
+    const { isReactive, effect } = await import('vue');
+    class P extends BasePage {
+      n = 0;
+      bump: () => void;
+      constructor(ctx: ConstructorParameters<typeof BasePage>[0]) {
+        super(ctx);
+        this.bump = () => {
+          this.n++;
+        };
+      }
+    }
+    const rt = new Runtime({
+      services: {},
+      app: { statusBar: 0, customBar: 45, IsIos: true, IsIosNum: 0, IsonLaunch: 'onLaunch' },
+      resolvePage: () => ({ create: (ctx) => new P(ctx as never) }),
+    });
+    rt.reLaunch('/pages/Login/Login');
+    const m = rt.top()!.model as unknown as P;
+    expect(isReactive(m)).toBe(true);
+    let seen = -1;
+    effect(() => (seen = m.n));
+    m.bump();
+    expect(seen).toBe(1);
+  });
+});

@@ -1,6 +1,7 @@
 // The class moments feed of Home: paging, the teachers-only filter, text
 // folding, pictures and videos, and the own-post menu (delete, modify).
 // Home's page model extends it, so the feed's state and methods are Home's.
+import { reactive } from 'vue';
 import { BasePage, type Ctx } from '@/runtime/page';
 import { PagedList, type PageFetcher } from '@/common/paged';
 import { rowsOf } from '@/common/server';
@@ -215,12 +216,14 @@ export class MomentsFeed extends BasePage {
     return row.DAAFBID !== '' && row.DAAFBID === this.s.model.getHAAMSID();
   }
 
-  private askThumbnail(row: Moment): void {
+  private askThumbnail(raw: Moment): void {
+    // Write through the row's reactive face so the view redraws it.
+    const row = reactive(raw);
     const e = Date.now();
     const { media, files } = this.s.platform;
     const src = row.PATH[0];
     if (!src) return;
-    media.videoThumbnail(src, `${files.docPath}thumbnail/${row.DAAMSID}.png`).then(
+    media.videoThumbnail(src, `${files.docPath}thumbnail/${row.DAAMSID}.png`, 1.0).then(
       (path) => {
         row.PATH[1] = `${path}?t=${e}`;
       },

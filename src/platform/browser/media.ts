@@ -183,15 +183,18 @@ export function browserMedia(): Media {
       localFiles.write(o.dst, out);
       return o.dst;
     },
-    videoThumbnail(path, dst) {
-      const blob = localFiles.read(path);
-      if (!blob) return Promise.reject(new Error('no such file'));
+    videoThumbnail(path, dst, atSecond = 0.1) {
+      // A remote video (a moment in the feed) is read over CORS so the canvas stays readable.
+      const remote = /^https?:\/\//i.test(path);
+      const blob = remote ? null : localFiles.read(path);
+      if (!remote && !blob) return Promise.reject(new Error('no such file'));
       return new Promise<string>((resolve, reject) => {
         const v = document.createElement('video');
-        const url = URL.createObjectURL(blob);
+        const url = blob ? URL.createObjectURL(blob) : path;
+        if (remote) v.crossOrigin = 'anonymous';
         const end = (err: Error | null) => {
           clearTimeout(timer);
-          URL.revokeObjectURL(url);
+          if (blob) URL.revokeObjectURL(url);
           v.removeAttribute('src');
           if (err) reject(err);
           else resolve(dst);
@@ -200,7 +203,7 @@ export function browserMedia(): Media {
         v.muted = true;
         v.preload = 'auto';
         v.onloadeddata = () => {
-          v.currentTime = Math.min(0.1, v.duration || 0);
+          v.currentTime = Math.min(atSecond, v.duration || 0);
         };
         v.onseeked = () => {
           const c = document.createElement('canvas');

@@ -1,0 +1,90 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { ACCOUNTS, enterApp, received, resetServer } from './helpers';
+
+const home = (page: Page) => page.locator('[data-route="pages/index/index"]');
+const moments = (page: Page) => home(page).getByTestId('moment');
+const storedObjects = async (request: APIRequestContext) =>
+  ((await (await request.get('/__control/obs')).json()) as { objects: Array<{ id: string }> }).objects.map((o) => o.id);
+
+test.beforeEach(async ({ request }) => {
+  await resetServer(request);
+});
+
+test('the class feed shows pictures from the object store and pages in at the bottom', async ({ page, request }) => {
+  await enterApp(page, ACCOUNTS.main);
+  await expect(moments(page)).toHaveCount(10);
+  // The first teacher's picture really loads from the stand-in store.
+  const first = moments(page).first();
+  await expect(first).toContainText('刘老师');
+  const img = first.getByRole('button', { name: '查看图片1' }).locator('img');
+  await expect(img).toHaveAttribute('src', /^http:\/\/vorelle\.obs\.localhost:\d+\/dab\/haa\//);
+  await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(160);
+  // A long text is folded until "全文".
+  await expect(first.getByRole('button', { name: '全文' })).toBeVisible();
+  await first.getByRole('button', { name: '全文' }).tap();
+  await expect(first.getByRole('button', { name: '收起' })).toBeVisible();
+  await expect(home(page).getByTestId('load-more')).toHaveText('加载中...');
+  // Scrolling to the end asks the next page.
+  await expect(async () => {
+    await home(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(moments(page)).toHaveCount(13, { timeout: 500 });
+  }).toPass();
+  await expect(home(page).getByTestId('load-more')).toHaveText('没有更多数据了');
+  expect((await received(request, 'GetMoments')).map((r) => r.params.sPageNumber)).toEqual([0, 1]);
+});
+
+test('the teachers-only switch narrows the feed', async ({ page }) => {
+  await enterApp(page, ACCOUNTS.main);
+  await expect(moments(page)).toHaveCount(10);
+  await home(page).getByRole('switch', { name: '只看老师动态' }).tap();
+  await expect(moments(page).first()).toContainText('老师');
+  await expect(moments(page).filter({ hasText: '乐乐妈妈' })).toHaveCount(0);
+});
+
+test('a picture opens in the previewer', async ({ page }) => {
+  await enterApp(page, ACCOUNTS.main);
+  await moments(page).first().getByRole('button', { name: '查看图片2' }).tap();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview).toBeVisible();
+  await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 3');
+});
+
+test('a video moment shows a still and plays full screen', async ({ page }) => {
+  await enterApp(page, ACCOUNTS.main);
+  const row = moments(page).filter({ hasText: '律动时间' });
+  await expect(row.locator('img.still')).toHaveAttribute('src', /^blob:/);
+  await row.getByRole('button', { name: '播放视频' }).tap();
+  const player = page.getByRole('dialog', { name: '视频播放' });
+  await expect(player).toBeVisible();
+  await expect.poll(() => player.locator('video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 8000 }).toBeGreaterThan(0.2);
+  await player.getByRole('button', { name: '关闭' }).tap();
+  await expect(player).toHaveCount(0);
+});
+
+test('deleting my own moment removes it and its picture', async ({ page, request }) => {
+  await enterApp(page, ACCOUNTS.main);
+  const mine = moments(page).filter({ hasText: '植物园' });
+  await expect(mine).toHaveCount(1);
+  // Only my moments offer the menu.
+  await expect(moments(page).filter({ hasText: '刘老师' }).first().getByRole('button', { name: '更多操作' })).toHaveCount(0);
+  const before = await storedObjects(request);
+  expect(before.some((id) => id.includes('P1001_0_M002'))).toBe(true);
+  await mine.getByRole('button', { name: '更多操作' }).tap();
+  await page.getByRole('menuitem', { name: '删除' }).tap();
+  await expect(page.getByText('删除成功')).toBeVisible();
+  await expect(mine).toHaveCount(0);
+  await expect.poll(async () => (await storedObjects(request)).some((id) => id.includes('P1001_0_M002'))).toBe(false);
+  // The second picture is left, as the app deletes the first object only.
+  expect((await storedObjects(request)).some((id) => id.includes('P1001_1_M002'))).toBe(true);
+});
+
+test('modifying my picture moment opens its edit page; cancel closes the menu', async ({ page }) => {
+  await enterApp(page, ACCOUNTS.main);
+  const mine = moments(page).filter({ hasText: '植物园' });
+  await mine.getByRole('button', { name: '更多操作' }).tap();
+  await page.getByRole('menuitem', { name: '取消' }).tap();
+  await expect(page.getByRole('menu', { name: '动态操作' })).toBeHidden();
+  await mine.getByRole('button', { name: '更多操作' }).tap();
+  await page.getByRole('menuitem', { name: '修改' }).tap();
+  await expect(page.locator('[data-route="pages/Pyqpicture/PyqModify"]')).toBeVisible();
+});
