@@ -40,7 +40,7 @@ export interface NavOptions extends NavCallbacks {
 
 export interface SubWindowHandle {
   show(animation?: string, durationMs?: number): void;
-  hide(): void;
+  hide(animation?: string, durationMs?: number): void;
 }
 
 /** What a page model is given: its navigation, the app-wide values and the shared services. */
@@ -294,8 +294,10 @@ export class Runtime<S = unknown> {
             w.visible = true;
             w.model.onShow?.();
           },
-          hide: () => {
+          hide: (animation = 'none', duration = 0) => {
             if (!w.visible) return;
+            w.animation = animation;
+            w.duration = duration;
             w.visible = false;
             w.model.onHide?.();
           },

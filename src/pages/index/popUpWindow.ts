@@ -3,7 +3,7 @@ import { BasePage, definePage } from '@/runtime/page';
 
 export class PopUpWindow extends BasePage {
   private hide(): void {
-    this.ctx.subWindow('popUpWindow')?.hide();
+    this.ctx.subWindow('popUpWindow')?.hide('slide-out-bottom', 200);
   }
 
   toDeleteDynamic(): void {
