@@ -94,7 +94,8 @@ function demoVideo(): Uint8Array | null {
   if (video !== undefined) return video;
   const file = join(MEDIA_DIR, 'moment.webm');
   if (!existsSync(file)) {
-    const tmp = file + '.tmp.webm';
+    // Own temporary name: several test processes may make the clip at the same time.
+    const tmp = `${file}.${process.pid}.tmp.webm`;
     try {
       mkdirSync(MEDIA_DIR, { recursive: true });
       execFileSync(
@@ -105,6 +106,7 @@ function demoVideo(): Uint8Array | null {
       renameSync(tmp, file);
     } catch (e) {
       rmSync(tmp, { force: true });
+      if (existsSync(file)) return (video = new Uint8Array(readFileSync(file)));
       console.warn('moment video not generated (is ffmpeg installed?):', (e as Error).message);
       return (video = null);
     }

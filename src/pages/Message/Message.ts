@@ -70,7 +70,7 @@ export class MessagePage extends BasePage {
   }
 
   getMessagesNumber(): void {
-    getMessagesNumber(this.s, this.ctx.tabBar);
+    getMessagesNumber(this.s, this.ctx.tabBar, () => this.ctx.alive());
   }
 
   Jump_to_newsList(kind: string): void {

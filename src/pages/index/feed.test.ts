@@ -85,6 +85,27 @@ describe('paging and the footer', () => {
     expect(home.dynamicList.map((r) => r.DAAMSID)).toEqual(pageOf(10, 100).KKDT.map((r) => r.DAAMSID));
   });
 
+  it.each([
+    // what the superseded page 1 brings: it changes neither the footer nor the toasts
+    ['3 rows', (d: Deferred<HttpResult>) => d.resolve(answer(pageOf(3, 10)))],
+    ['a failure', (d: Deferred<HttpResult>) => d.resolve({ ok: false, reason: 'network' })],
+  ])('a next page superseded by a pull-down and answering %s leaves the new footer alone', async (_n, settle) => {
+    vi.useFakeTimers();
+    await openHome([pageOf(10)]);
+    const held: Array<Deferred<HttpResult>> = h.platform.hold('GetMoments');
+    home.onReachBottom();
+    home.onPullDownRefresh();
+    await vi.advanceTimersByTimeAsync(300);
+    held[1].resolve(answer(pageOf(3, 100)));
+    await h.flush();
+    expect([home.showLoadMore, home.loadMoreText]).toEqual([false, '加载中...']);
+    settle(held[0]);
+    await h.flush();
+    expect([home.showLoadMore, home.loadMoreText]).toEqual([false, '加载中...']);
+    expect(home.dynamicList).toHaveLength(3);
+    expect(h.platform.ui_('systemToast')).toEqual([]);
+  });
+
   it('a failed load shows 网络错误 and asks that page again', async () => {
     await openHome([pageOf(10)]);
     h.platform.fail('GetMoments');
@@ -126,6 +147,26 @@ describe('rows', () => {
     expect(home.dynamicList.map((r) => r.FLG)).toEqual([true, false]);
     expect(home.dynamicList[0].PATH).toEqual(['http://a/1.png', '', 'http://a/3.png']);
     expect(home.dynamicList[1].PATH).toEqual([]);
+  });
+
+  it('rows with missing or odd values are read as text, and a row that is no record is left out', async () => {
+    const odd = { DAAMSID: 7, DAAFBID: null, NAME: undefined, PHOT: null, DAAUPDT: 20261201, DAAFBNR: null, PATH: null, DABSTAT: 0 };
+    await openHome([{ KKDT: [odd, null, 'x', moment(2)], KKSTR: '', KKDTCOUNT: '4' }]);
+    expect(home.dynamicList.map((r) => r.DAAMSID)).toEqual(['7', 'M2']);
+    expect(home.dynamicList[0]).toMatchObject({ DAAFBID: '', NAME: '', PHOT: '', DAAUPDT: '20261201', DAAFBNR: '', PATH: [], DABSTAT: '0' });
+    expect(shownText(home.dynamicList[0])).toEqual({ text: '', control: '' });
+    expect(home.isMine(home.dynamicList[0])).toBe(false);
+  });
+
+  it.each([
+    ['http://img.test/p.png', /^http:\/\/img\.test\/p\.png\?t=\d+$/],
+    ['https://img.test/p.png', /^https:\/\/img\.test\/p\.png\?t=\d+$/],
+    ['', /^$/],
+    ['javascript:alert(1)', /^$/],
+    ['//evil.test/p.png', /^$/],
+  ])('poster photo %j is drawn as %s', async (PHOT, shown) => {
+    await openHome([{ KKDT: [moment(1, { PHOT })], KKSTR: '', KKDTCOUNT: '1' }]);
+    expect(home.photoOf(home.dynamicList[0])).toMatch(shown);
   });
 
   it('the own-post menu is offered on my moments only', async () => {
@@ -193,6 +234,19 @@ describe('own-post actions', () => {
     expect(h.topEntry().route).toBe(route.slice(1));
     expect(h.topEntry().query).toEqual(query);
     expect(h.runtime.tabBarState.hidden).toBe(false);
+  });
+
+  it('a delete answered after Home was closed asks no reload', async () => {
+    await openHome([mine({ PATH: `${OBS}/dab/haa/P1_0_1.png` })]);
+    const held = h.platform.hold('DEL_DAA');
+    home.clickQuestion('M1');
+    h.runtime.events.emit('DeleteDynamicListener', {});
+    h.runtime.reLaunch('/pages/Login/Login');
+    held[0].resolve(answer({ KKSTR: 'Y' }));
+    await h.flush();
+    expect(h.platform.ui_('blockingToast').map((c) => c.text)).toEqual(['删除成功']);
+    expect(h.platform.objectStorage.deletes.map((d) => d.key)).toEqual(['/dab/haa/P1_0_1.png']);
+    expect(h.platform.sent('GetMoments')).toHaveLength(1);
   });
 
   it('cancel forgets the chosen moment', async () => {

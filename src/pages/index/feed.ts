@@ -43,12 +43,26 @@ declare module '@/common/ops' {
   }
 }
 
+// Server values read as text, so a missing or numeric field never breaks a row.
+const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
+const isRecord = (v: unknown): v is MomentRecord => typeof v === 'object' && v !== null;
+
 export const FOLD_AT = 100;
 export const PULL_DELAY_MS = 300;
 
 export function prepareMoment(r: MomentRecord): Moment {
-  const path = typeof r.PATH === 'string' ? r.PATH : '';
-  return { ...r, FLG: false, PATH: path === '' ? [] : path.split(',') };
+  const path = text(r.PATH);
+  return {
+    DAAMSID: text(r.DAAMSID),
+    DAAFBID: text(r.DAAFBID),
+    NAME: text(r.NAME),
+    PHOT: text(r.PHOT),
+    DAAUPDT: text(r.DAAUPDT),
+    DAAFBNR: text(r.DAAFBNR),
+    DABSTAT: text(r.DABSTAT),
+    FLG: false,
+    PATH: path === '' ? [] : path.split(','),
+  };
 }
 
 /** The text as shown: folded texts show their first 100 UTF-16 units. */
@@ -57,8 +71,6 @@ export function shownText(m: Pick<Moment, 'DAAFBNR' | 'FLG'>): { text: string; c
   if (t.length < FOLD_AT) return { text: t, control: '' };
   return m.FLG ? { text: t + ' ', control: '收起' } : { text: t.substring(0, FOLD_AT) + ' ', control: '全文' };
 }
-
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 export class MomentsFeed extends BasePage {
   isteacher = false;
@@ -69,6 +81,8 @@ export class MomentsFeed extends BasePage {
   timestampGlobal = 0;
   readonly feed: PagedList<Moment>;
   private pullTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Raised by every reload: the footer and stills follow only the current load's answers. */
+  private loadGen = 0;
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -94,6 +108,7 @@ export class MomentsFeed extends BasePage {
   initdata(reload: boolean): void {
     if (reload) {
       this.showLoadMore = false;
+      this.loadGen++;
       this.feed.reload();
     } else {
       this.feed.more(true);
@@ -103,6 +118,8 @@ export class MomentsFeed extends BasePage {
   private fetchMoments(page: number, done: Parameters<PageFetcher<Moment>>[1]): void {
     const { model } = this.s;
     const reload = page === 0;
+    const gen = this.loadGen;
+    const current = () => gen === this.loadGen && this.ctx.alive();
     this.s.server.call(
       'PARENTS',
       'svcHAA.svc',
@@ -118,9 +135,10 @@ export class MomentsFeed extends BasePage {
       {
         success: (a: Envelope<MomentRecord>) => {
           const count = parseInt(text(a.KKDTCOUNT), 10);
-          const rows = count > 0 ? rowsOf(a).map(prepareMoment) : [];
+          const rows = count > 0 ? rowsOf(a).filter(isRecord).map(prepareMoment) : [];
           done.success({ rows, count: String(rows.length) });
-          if (!this.ctx.alive()) return;
+          // A superseded load's answer is dropped by the list; it must not set the footer either.
+          if (!current()) return;
           for (const row of rows) if (row.DABSTAT === '1') this.askThumbnail(row);
           if (rows.length === 10) {
             this.showLoadMore = true;
@@ -135,6 +153,7 @@ export class MomentsFeed extends BasePage {
         },
         fail: () => {
           done.fail();
+          if (!current()) return;
           this.s.platform.ui.systemToast('网络错误');
           // The footer must not keep saying it is loading.
           if (!reload) this.showLoadMore = false;
@@ -202,7 +221,7 @@ export class MomentsFeed extends BasePage {
 
   /** The poster's photo with the per-show suffix, or "" for the default head picture. */
   photoOf(row: Moment): string {
-    return row.PHOT ? `${row.PHOT}?t=${this.timestampGlobal}` : '';
+    return /^https?:\/\//i.test(row.PHOT) ? `${row.PHOT}?t=${this.timestampGlobal}` : '';
   }
 
   /** What an <img> may show: web addresses as they are, local files through the platform, nothing else. */
@@ -251,7 +270,8 @@ export class MomentsFeed extends BasePage {
           // Only objects of our own bucket are ever deleted.
           if (first.startsWith(prefix + '/')) this.deleteObject(first.slice(prefix.length));
         }
-        this.initdata(true);
+        // A Home closed meanwhile asks nothing more.
+        if (this.ctx.alive()) this.initdata(true);
       },
       fail: () => kklib.showToast('网络错误'),
     });

@@ -262,6 +262,58 @@ describe('title bar, guest modals and the publish menu', () => {
   });
 });
 
+describe('the video button of the publish menu', () => {
+  it.each([
+    ['a video under 50 MB opens the video page', 52428799, '', ['pages/index/index', 'pages/Pyqpicture/PyqVideo']],
+    ['a video of 50 MB gives the toast and stays', 52428800, '选择的视频大小需要小于50M', ['pages/index/index']],
+  ])('%s', async (_n, size, toast, routes) => {
+    const { h, page } = await openHome();
+    h.platform.media.videoPicks.push({ tempFilePath: '_doc/picked/v.mp4', size, duration: 3, width: 240, height: 320 });
+    page.switchPublishMenu();
+    page.PublishVideo();
+    await h.flush();
+    expect(h.platform.media.picks).toEqual([{ kind: 'video', sourceType: ['album', 'camera'] }]);
+    expect(h.platform.ui_('blockingToast').map((c) => c.text)).toEqual(toast ? [toast] : []);
+    expect(h.routes()).toEqual(routes);
+    if (routes.length > 1) expect(h.topEntry().query).toEqual({ videoUrl: '_doc/picked/v.mp4', inputText: '', sDAAMSID: '' });
+  });
+
+  it('does nothing while the menu is closed or when the parent gives up', async () => {
+    const { h, page } = await openHome();
+    page.PublishVideo();
+    page.switchPublishMenu();
+    page.PublishVideo(); // no pick queued: the chooser answers null
+    await h.flush();
+    expect(h.platform.media.picks).toHaveLength(1);
+    expect(h.routes()).toEqual(['pages/index/index']);
+    expect(h.platform.ui_('blockingToast')).toEqual([]);
+  });
+});
+
+describe('title-bar photo and the badge of a closed Home', () => {
+  it.each([
+    ['http://img.test/c.jpg', true],
+    ['https://img.test/c.jpg', true],
+    ['javascript:alert(1)', false],
+    ['data:image/svg+xml,<svg/>', false],
+  ])('child photo %j is drawn: %s', async (HABPHOT, drawn) => {
+    const { page } = await openHome(SIGNED_IN, (p) => p.on('Get_HAB', one(child({ HABPHOT }))));
+    expect(page.photoSrc.startsWith(HABPHOT + '?t=')).toBe(true);
+    expect(page.photoShown).toBe(drawn ? page.photoSrc : '');
+  });
+
+  it('an unread count answered after Home was closed does not reach the tab bar', async () => {
+    let held: Array<Deferred<HttpResult>> = [];
+    const { h } = await openHome(SIGNED_IN, (p) => {
+      held = p.hold('Get_NAC_NBB');
+    });
+    h.runtime.reLaunch('/pages/Login/Login');
+    held[0].resolve({ ok: true, status: 200, text: JSON.stringify(one({ MESSNUM: '4' })) });
+    await h.flush();
+    expect(h.runtime.tabBarState.badges).toEqual({});
+  });
+});
+
 describe('tab bar around scrolling', () => {
   it('a scroll shows the tab bar again 500 ms later', async () => {
     vi.useFakeTimers();

@@ -49,11 +49,6 @@ export const TAB_BAR_BACK_MS = 500;
 export const VIDEO_LIMIT_BYTES = 52428800;
 export const GUEST_TEXT = '还未登录请前往登录';
 
-/** What the publish menu needs of the platform's video chooser, once the platform's media layer offers it. */
-interface VideoChooser {
-  chooseVideo(o: { sourceType: Array<'album' | 'camera'>; camera: 'back'; compressed: boolean }): Promise<{ tempFilePath: string; size: number } | null>;
-}
-
 const asStored = (v: unknown): Stored => (v === undefined ? '' : (v as Stored));
 const textOf = (v: unknown): string => (v == null ? '' : String(v));
 
@@ -78,6 +73,11 @@ export class IndexPage extends MomentsFeed {
     super(ctx);
     this.version = this.s.model.getVersion();
     this.IsIosNums = ctx.app.IsIosNum;
+  }
+
+  /** The title-bar photo as drawn: only a web address, else the default child picture. */
+  get photoShown(): string {
+    return /^https?:\/\//i.test(this.photoSrc) ? this.photoSrc : '';
   }
 
   get screen(): HomeScreen {
@@ -111,7 +111,7 @@ export class IndexPage extends MomentsFeed {
     const t = Date.now();
     const photo = m.text(m.getHABPHOT());
     if (photo !== '') this.photoSrc = photo + '?t=' + t;
-    getMessagesNumber(this.s, this.ctx.tabBar);
+    getMessagesNumber(this.s, this.ctx.tabBar, () => this.ctx.alive());
     this.ctx.tabBar.showTabBar();
     this.timestampGlobal = t;
   }
@@ -297,11 +297,9 @@ export class IndexPage extends MomentsFeed {
 
   PublishVideo(): void {
     if (this.isclosepyq) return;
-    const chooser = this.s.platform.media as Partial<VideoChooser>;
-    if (typeof chooser.chooseVideo !== 'function') return;
-    void chooser.chooseVideo({ sourceType: ['album', 'camera'], camera: 'back', compressed: true }).then(
+    void this.s.platform.media.chooseVideo({ sourceType: ['album', 'camera'], camera: 'back' }).then(
       (v) => {
-        if (!v) return;
+        if (!v || !this.ctx.alive()) return;
         if (v.size >= VIDEO_LIMIT_BYTES) return this.s.kklib.showToast('选择的视频大小需要小于50M');
         this.ctx.navigateTo({ url: '/pages/Pyqpicture/PyqVideo', query: { videoUrl: v.tempFilePath, inputText: '', sDAAMSID: '' } });
       },
