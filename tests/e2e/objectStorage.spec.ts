@@ -99,6 +99,14 @@ test.describe('object store', () => {
     expect(logged.filter((l) => keys.some((k) => l.includes(k)))).toEqual([]);
   });
 
+  test('the client works on a run where nothing initialised it (the video page never opened)', async ({ page }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => (window as unknown as Win).__app.services.platform.objectStorage.initialised)).toBe(false);
+    const { status, url } = await upload(page, '_doc/compressed/4.jpg', 'haa/P1001_4.jpg');
+    expect(status).toBe(true);
+    expect(await shownSize(page, url)).toEqual({ w: 40, h: 30 });
+  });
+
   test('a wrong secret is refused and nothing is stored', async ({ page }) => {
     await openApp(page);
     await initClient(page, 'not-the-secret-key-of-this-installation');
