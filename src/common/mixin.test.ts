@@ -210,6 +210,23 @@ describe('the client', () => {
   });
 });
 
+describe('compression on the page', () => {
+  it.each([
+    ['android', 80, 180],
+    ['ios', 25, 0],
+  ])('on %s a picture taken upside down is written at quality %i, turned %i°, and its compressed path is what uploads', async (os, quality, rotate) => {
+    const { page, platform, keys } = setup();
+    platform.sysInfo.platform = os;
+    platform.media.images.set('_doc/picked/1-1.jpg', { width: 400, height: 300, orientation: 'down' });
+    const path = await page.imageutil('_doc/picked/1-1.jpg');
+    expect(platform.media.compressed).toEqual([{ src: '_doc/picked/1-1.jpg', dst: path, quality, rotate }]);
+    expect(path).toMatch(/^_doc\/compressed\/\d+\.jpg$/);
+    page.uploadPublicListChange('dab/haa/', [path]);
+    expect(platform.objectStorage.uploads.map((u) => u.path)).toEqual([path]);
+    expect(keys()[0]).toMatch(/^dab\/haa\/P1001_0_\d+\.jpg$/);
+  });
+});
+
 describe('deletion', () => {
   it.each([
     ['haa/', 'https://bucket.obs.test/haa/P1001_1700000000123.jpg', 'haa/P1001_1700000000123.jpg'],

@@ -99,11 +99,24 @@ test.describe('object store', () => {
     expect(logged.filter((l) => keys.some((k) => l.includes(k)))).toEqual([]);
   });
 
+  test('the client works on a run where nothing initialised it (the video page never opened)', async ({ page }) => {
+    await openApp(page);
+    expect(await page.evaluate(() => (window as unknown as Win).__app.services.platform.objectStorage.initialised)).toBe(false);
+    const { status, url } = await upload(page, '_doc/compressed/4.jpg', 'haa/P1001_4.jpg');
+    expect(status).toBe(true);
+    expect(await shownSize(page, url)).toEqual({ w: 40, h: 30 });
+  });
+
   test('a wrong secret is refused and nothing is stored', async ({ page }) => {
+    const logged: string[] = [];
+    page.on('console', (m) => logged.push(m.text()));
     await openApp(page);
     await initClient(page, 'not-the-secret-key-of-this-installation');
     const { status } = await upload(page, '_doc/compressed/1.jpg', 'haa/P1001_1.jpg');
     expect(status).toBe(false);
+    // The refusal is logged by the browser at most by its URL, never with a key.
+    const keys = await page.evaluate(() => [(window as unknown as Win).__app.services.config.HUAWEI_ACCESS_KEY, (window as unknown as Win).__app.services.config.HUAWEI_SECRET_KEY, 'not-the-secret']);
+    expect(logged.filter((l) => keys.some((k) => l.includes(k)))).toEqual([]);
     const log = (await (await page.request.get('/__control/obs')).json()) as { requests: Array<{ key: string; status: number }> };
     expect(log.requests).toEqual([{ method: 'PUT', bucket: 'vorelle', key: 'haa/P1001_1.jpg', status: 403 }]);
     expect(await storedKeys(page)).not.toContain('vorelle/haa/P1001_1.jpg');

@@ -36,7 +36,7 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     network: browserNetwork(),
     media: browserMedia(),
     files: browserFiles(),
-    objectStorage: browserObjectStorage(),
+    objectStorage: browserObjectStorage(o.settings),
     player: browserPlayer(),
     privacy: {
       accepted: () => platformKeys.get('privacyAccepted') === '1',

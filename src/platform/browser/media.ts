@@ -1,7 +1,7 @@
 import type { ChosenVideo, CompressOptions, Files, ImageInfo, Media, PickSource } from '../media';
 import { orientationName } from '../media';
 import { readOrientation } from './exif';
-import { renderJpeg, type JpegJob } from './jpeg';
+import { decoderUprights, renderJpeg, type JpegJob } from './jpeg';
 
 // ---- local files: virtual paths kept in memory for this run ----
 const blobs = new Map<string, Blob>();
@@ -170,8 +170,8 @@ export function browserMedia(): Media {
       if (!blob) throw new Error('no such file');
       const n = readOrientation(new Uint8Array(await blob.slice(0, 128 * 1024).arrayBuffer()));
       const bmp = await createImageBitmap(blob);
-      // The decoder has already turned the picture; report the stored pixels' size.
-      const quarter = n >= 5;
+      // A decoder that turns the picture upright swaps a quarter turn's sides; report the stored pixels' size.
+      const quarter = n >= 5 && (await decoderUprights());
       const info = { width: quarter ? bmp.height : bmp.width, height: quarter ? bmp.width : bmp.height, orientation: orientationName(n) };
       bmp.close();
       return info;

@@ -1,10 +1,16 @@
 // The object-storage client over the vendor's browser SDK, fetched only when
 // the first upload or deletion needs it. The keys stay in this closure: they
-// never reach a log, and the SDK's own log stays off.
+// never reach a log, and the SDK's own log stays off (it is off unless initLog is called).
 import type ObsClient from 'esdk-obs-browserjs';
 import type { ObjectStorage, ObsCallback, ObsInitOptions, ObsResult } from '../objectStorage';
+import { createConfig, type Settings } from '@/common/config';
 import { browserFiles } from './media';
-import { NETWORK_TIMEOUT_MS } from '@/app.config';
+
+/**
+ * Seconds one request may take. The SDK's timeout covers the whole PUT, and a
+ * moment video of up to 50 MB needs minutes on a slow uplink; this is the SDK's own default.
+ */
+export const OBS_TIMEOUT_S = 300;
 
 /** Calls back once; a throwing callback is reported but not called again. */
 function answer(cb: ObsCallback, r: ObsResult): void {
@@ -15,18 +21,31 @@ function answer(cb: ObsCallback, r: ObsResult): void {
   }
 }
 
-const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4', mov: 'video/quicktime' };
+const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm' };
 const typeOf = (key: string) => TYPES[key.slice(key.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 
-export function browserObjectStorage(): ObjectStorage {
+type Sdk = { default: new (o: ConstructorParameters<typeof ObsClient>[0]) => ObsClient };
+
+/**
+ * `installation`: the settings the client falls back on before anyone has
+ * initialised it, so uploads and deletions work on any page of the run.
+ */
+export function browserObjectStorage(installation: Partial<Settings> = {}, load: () => Promise<Sdk> = () => import('esdk-obs-browserjs')): ObjectStorage {
   let settings: ObsInitOptions | null = null;
   let client: Promise<ObsClient> | null = null;
   const files = browserFiles();
 
+  const fallback = (): ObsInitOptions | null => {
+    const c = createConfig(installation);
+    if (!c.HUAWEI_ACCESS_KEY || !c.HUAWEI_SECRET_KEY || !c.HUAWEI_ENDPOINT) return null;
+    return { accessKey: c.HUAWEI_ACCESS_KEY, secretKey: c.HUAWEI_SECRET_KEY, endPoint: c.HTTPS_HEAD + c.HUAWEI_ENDPOINT, docPath: files.docPath };
+  };
+
   const clientOf = (): Promise<ObsClient> => {
-    const s = settings;
+    const s = settings ?? fallback();
     if (!s) return Promise.reject(new Error('not initialised'));
-    client ??= import('esdk-obs-browserjs').then(
+    if (client) return client;
+    const made = load().then(
       (m) =>
         new m.default({
           access_key_id: s.accessKey,
@@ -35,10 +54,15 @@ export function browserObjectStorage(): ObjectStorage {
           signature: 'obs',
           // Without this the SDK first asks the endpoint, unsigned, which scheme it speaks.
           is_signature_negotiation: false,
-          timeout: Math.round(NETWORK_TIMEOUT_MS / 1000),
+          timeout: OBS_TIMEOUT_S,
         }),
     );
-    return client;
+    // A chunk that could not be fetched (offline) is fetched again next time.
+    made.catch(() => {
+      if (client === made) client = null;
+    });
+    client = made;
+    return made;
   };
 
   const run = (cb: ObsCallback, call: (c: ObsClient) => Promise<{ CommonMsg: { Status: number; Code: string } }>) => {
@@ -66,7 +90,8 @@ export function browserObjectStorage(): ObjectStorage {
     uploadObject({ bucket, key, path }, cb) {
       const blob = files.read(path);
       if (!blob) {
-        answer(cb, { status: false, code: 'no such file' });
+        // Always answer later, as the store does: a page never hears of the result before its own call returns.
+        void Promise.resolve().then(() => answer(cb, { status: false, code: 'no such file' }));
         return;
       }
       run(cb, (c) => c.putObject({ Bucket: bucket, Key: key, SourceFile: blob, ContentType: blob.type || typeOf(key) }));
