@@ -137,6 +137,18 @@ describe('resume check', () => {
     expect(h.platform.sent('PushIDVerify')).toHaveLength(2);
   });
 
+  it.each([
+    ['without a payload', {}],
+    ['with a payload that is not JSON', { payload: 'not json' }],
+  ])('none after an Android push %s arrived', async (_n, msg) => {
+    const h = start({ store: SIGNED_IN, arrange: (p) => p.on('PushIDVerify', { KKSTR: 'Y' }) });
+    h.platform.goBackground();
+    h.platform.push.receive(msg);
+    h.platform.goForeground();
+    await h.flush();
+    expect(h.platform.sent('PushIDVerify')).toHaveLength(1);
+  });
+
   it('runs for a signed-out parent too, with the empty phone', async () => {
     const h = start({ arrange: (p) => p.on('PushIDVerify', { KKSTR: 'Y' }) });
     h.platform.goBackground();

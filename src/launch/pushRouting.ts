@@ -38,10 +38,10 @@ export function registerPushListeners(app: PushHost): void {
 
 export function onReceive(app: PushHost, msg: PushMessage): void {
   if (isAndroid(app)) {
+    // A message arrived, readable or not: the next return to the foreground skips the single-device check.
+    app.globalData.IsonLaunch = 'onLaunch';
     const p = payloadOf(msg.payload);
     if (!p) return;
-    // The next return to the foreground skips the single-device check.
-    app.globalData.IsonLaunch = 'onLaunch';
     const status = text(p.status);
     if (status === '0') app.androidNotification(p);
     else if (status === '1') app.androidTemplate(p);

@@ -140,3 +140,33 @@ describe('sign-in page controls', () => {
     expect(h.routes()).toEqual(['pages/Login/Login', 'pages/Login/agreement/privacyPolicy']);
   });
 });
+
+describe('late answers of a closed sign-in page', () => {
+  const reply = (env: unknown) => ({ ok: true as const, status: 200, text: JSON.stringify(env) });
+
+  it.each([
+    ['the device check says "N"', 'PushIDVerify', reply({ KKSTR: 'N' })],
+    ['the device check says "Y"', 'PushIDVerify', reply({ KKSTR: 'Y' })],
+    ['the device check gets no answer', 'PushIDVerify', { ok: false as const, reason: 'network' as const }],
+    ['Login signs in', 'Login', reply(OK)],
+    ['Login gets no answer', 'Login', { ok: false as const, reason: 'network' as const }],
+  ])('%s after a forced sign-out restarted the stack: nothing stored, no page opened, the indicator released', async (_n, op, answer) => {
+    const { h, page } = setup();
+    if (op === 'Login') h.platform.on('PushIDVerify', { KKSTR: 'Y' });
+    const pending = h.platform.hold(op);
+    page.LoginCheck();
+    await h.flush();
+    h.app.showPrompt();
+    const fresh = h.top<LoginPage>();
+    expect(fresh).not.toBe(page);
+    const before = new Map(h.platform.data);
+    const calls = h.platform.uiCalls.length;
+    pending[0].resolve(answer);
+    await h.flush();
+    expect(new Map(h.platform.data)).toEqual(before);
+    expect(h.routes()).toEqual(['pages/Login/Login']);
+    expect(h.top<LoginPage>()).toBe(fresh);
+    expect(h.platform.sent('Login')).toHaveLength(op === 'Login' ? 1 : 0);
+    expect(h.platform.uiCalls.slice(calls).map((c) => c.kind)).toEqual(['hideLoading']);
+  });
+});

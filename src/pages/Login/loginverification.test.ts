@@ -9,15 +9,15 @@ const reply = (env: unknown): HttpResult => ({ ok: true, status: 200, text: JSON
 function open(code: unknown = { KKSTR: '482913' }) {
   const h = createHarness();
   h.runtime.reLaunch('/pages/Login/Login');
-  if (code === 'hold') h.platform.hold('getRemoteLoginCode');
-  else if (code === 'fail') h.platform.fail('getRemoteLoginCode');
-  else h.platform.on('getRemoteLoginCode', code);
+  const held = code === 'hold' ? h.platform.hold('getRemoteLoginCode') : [];
+  if (code === 'fail') h.platform.fail('getRemoteLoginCode');
+  else if (code !== 'hold') h.platform.on('getRemoteLoginCode', code);
   handOverPassword('13800138000', 'secret1');
   h.runtime.navigateTo({ url: '/pages/Login/loginverification', query: { tel: '13800138000' } });
   const page = h.top<LoginverificationPage>();
   const toasts = () => h.platform.ui_('blockingToast').map((c) => c.text);
   const modals = () => h.platform.ui_('modal').map((c) => [c.modal!.title, c.modal!.content, c.modal!.showCancel]);
-  return { h, page, toasts, modals };
+  return { h, page, toasts, modals, held };
 }
 
 beforeEach(() => {
@@ -114,5 +114,47 @@ describe('device-change verification', () => {
     expect(h.platform.ui_('systemToast').map((c) => c.text)).toEqual(['网络错误']);
     expect(h.platform.uiCalls.at(-1)!.kind).toBe('hideLoading');
     expect(h.routes()).toEqual(['pages/Login/Login', 'pages/Login/loginverification']);
+  });
+});
+
+describe('device-change verification, answers that carry no code or come late', () => {
+  it.each([
+    ['no KKSTR', { KKDT: [] }],
+    ['an empty KKSTR', { KKSTR: '' }],
+  ])('a code answer with %s is a failure, and the code obtained before stays valid', async (_n, answer) => {
+    const { h, page, toasts } = open({ KKSTR: '482913' });
+    await h.flush();
+    vi.advanceTimersByTime(60000);
+    h.platform.on('getRemoteLoginCode', answer);
+    page.again();
+    await h.flush();
+    expect(toasts()).toEqual(['发送成功', '网络连接失败']);
+    expect(page.erificationCode).toBe('482913');
+  });
+
+  it('left backwards while the code request ran: no toast on the sign-in page', async () => {
+    const { h, toasts, held } = open('hold');
+    h.runtime.navigateBack();
+    expect(vi.getTimerCount()).toBe(0);
+    held[0].resolve(reply({ KKSTR: '482913' }));
+    await h.flush();
+    expect(toasts()).toEqual([]);
+  });
+
+  it.each([
+    ['signs in', reply({ KKDT: [{ Error: 'OK', HAADELF: '0', HAAMSID: 'P1', HABMSID: 'C1', HAAPHON: '13800138000', isBABY: 'Y', isSCHOOL: '1' }] })],
+    ['gets no answer', { ok: false as const, reason: 'network' as const }],
+  ])('left backwards while Login ran, the late answer that %s stores nothing and opens nothing; the indicator is released', async (_n, answer) => {
+    const { h, page } = open();
+    await h.flush();
+    const pending = h.platform.hold('Login');
+    page.setCode('482913');
+    h.runtime.navigateBack();
+    const calls = h.platform.uiCalls.length;
+    pending[0].resolve(answer);
+    await h.flush();
+    expect(h.routes()).toEqual(['pages/Login/Login']);
+    expect([...h.platform.data.keys()].filter((k) => k.startsWith('com.velqon.'))).toEqual([]);
+    expect(h.platform.uiCalls.slice(calls).map((c) => c.kind)).toEqual(['hideLoading']);
   });
 });

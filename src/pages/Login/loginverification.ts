@@ -63,14 +63,19 @@ export class LoginverificationPage extends BasePage {
     const { server, kklib } = this.s;
     server.call('PARENTS', 'svcHAA.svc', 'getRemoteLoginCode', { sHAAPHON: this.phone }, {
       success: (res) => {
-        if (res.KKSTR === 'N') {
+        if (!this.ctx.alive()) return;
+        const code = typeof res.KKSTR === 'string' ? res.KKSTR : '';
+        // "N", or an answer without a code: nothing was sent, and an earlier code stays valid.
+        if (code === 'N' || code === '') {
           kklib.showToast('网络连接失败');
           return;
         }
-        this.erificationCode = typeof res.KKSTR === 'string' ? res.KKSTR : '';
+        this.erificationCode = code;
         kklib.showToast('发送成功');
       },
-      fail: () => kklib.showToast('网络连接失败'),
+      fail: () => {
+        if (this.ctx.alive()) kklib.showToast('网络连接失败');
+      },
     });
   }
 
@@ -104,8 +109,13 @@ export class LoginverificationPage extends BasePage {
       'Login',
       { sHAAPHON: this.phone, sHAAPSWD: this.password, sHAADEFG: this.IsIosNums, sPushID: pushId, sHAAWXID: '', sHAAAPID: '' },
       {
-        success: (answer) => applySignIn(s, this.ctx, answer, { unboundOpensRegistration: true, wxId: '', appleId: '' }),
-        fail: () => s.platform.ui.systemToast('网络错误'),
+        success: (answer) => {
+          // Left backwards while the request ran: the answer signs nobody in.
+          if (this.ctx.alive()) applySignIn(s, this.ctx, answer, { unboundOpensRegistration: true, wxId: '', appleId: '' });
+        },
+        fail: () => {
+          if (this.ctx.alive()) s.platform.ui.systemToast('网络错误');
+        },
         complete: () => s.kklib.hideLoading(),
       },
     );
