@@ -5,21 +5,9 @@ import { reactive } from 'vue';
 import { BasePage, type Ctx } from '@/runtime/page';
 import { PagedList, type PageFetcher } from '@/common/paged';
 import { rowsOf } from '@/common/server';
-import type { Envelope, Op } from '@/common/ops';
+import type { Envelope, MomentRecord, Op } from '@/common/ops';
 
-/** A moment as the server sends it. */
-export interface MomentRecord {
-  DAAMSID: string;
-  DAAFBID: string;
-  NAME: string;
-  PHOT: string;
-  DAAUPDT: string;
-  DAAFBNR: string;
-  /** Media URLs joined by ",". */
-  PATH: string;
-  /** "0" pictures or none, "1" one video. */
-  DABSTAT: string;
-}
+export type { MomentRecord };
 
 /** A moment as the feed keeps it: PATH split into a list, the text folded. */
 export interface Moment extends Omit<MomentRecord, 'PATH'> {
@@ -27,18 +15,8 @@ export interface Moment extends Omit<MomentRecord, 'PATH'> {
   FLG: boolean;
 }
 
-export interface GetMomentsParams {
-  sHAAID: string;
-  sDAASAAI: string;
-  sDAAHABI: string;
-  sDBASABI: string;
-  sFLG: 'N' | 'Y';
-  sPageNumber: number;
-}
-
 declare module '@/common/ops' {
   interface HAAService {
-    GetMoments: Op<GetMomentsParams, MomentRecord>;
     DEL_DAA: Op<{ sHAAID: string; sDAAMSID: string }>;
   }
 }
