@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, enterApp, received, resetServer } from './helpers';
+import { ACCOUNTS, enterApp, force, received, resetServer } from './helpers';
 
 const TAB = '[data-route="pages/Babyonline/Babyonline"]';
 const PLAYER = '[data-route="pages/Video/GVideo"]';
@@ -22,6 +22,21 @@ test.describe('Baby online', () => {
     // A closed camera does not open.
     await tab.getByRole('button', { name: /午睡室/ }).tap();
     await expect(page.locator(PLAYER)).toHaveCount(0);
+  });
+
+  test('a long camera list scrolls its last card into view above the tab bar', async ({ page, request }) => {
+    const rows = Array.from({ length: 9 }, (_, i) => ({ CAAMSID: `X${i}`, CAANAME: `摄像头${i + 1}`, CAANOST: '0', FURL: 'http://localhost/x.m3u8', SAAISFD: '0', CCAEDDT: '2030-08-31' }));
+    await force(request, 'Get_CAAINFO', { kind: 'answer', body: { KKSTR: '', KKDT: rows } });
+    await enterApp(page, ACCOUNTS.main, 'pages/Babyonline/Babyonline');
+    const last = page.locator(TAB).getByRole('button', { name: /摄像头9/ });
+    await expect(last).toBeAttached();
+    // Scroll the list to its end.
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 5000);
+    await expect.poll(() => page.locator(TAB).getByRole('list').evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThan(1);
+    const card = (await last.boundingBox())!;
+    const tabBar = (await page.getByRole('tablist').boundingBox())!;
+    expect(card.y + card.height).toBeLessThanOrEqual(tabBar.y);
   });
 
   test('tapping an open camera plays the live test stream; going back leaves', async ({ page, request }) => {

@@ -23,11 +23,6 @@ export class BabyonlinePage extends BasePage {
     return this.ispay ? 'cameras' : 'notopened';
   }
 
-  /** Height of the scrolling camera list: the window below the title bar. */
-  get listHeight(): number {
-    return this.s.kklib.getWindowHeigh() - this.ctx.app.customBar;
-  }
-
   initdata(): void {
     const { model, server, kklib } = this.s;
     this.carmeralist = [];

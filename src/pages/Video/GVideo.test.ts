@@ -273,6 +273,26 @@ describe('stream address', () => {
     expect(o.h.platform.network.listenerCount()).toBe(0);
   });
 
+  it.each([
+    ['the opening hours above it', (o: Opened) => o.m.Jump_to_time(), (o: Opened) => o.h.runtime.navigateBack()],
+    ['the app in the background', (o: Opened) => o.h.runtime.appHide(), (o: Opened) => o.h.runtime.appShow()],
+  ])('a network change while hidden behind %s waits for the show to reload and play', async (_n, hide, show) => {
+    const o = await open();
+    await autoplay(o);
+    hide(o);
+    const url = o.m.caafurl;
+    const calls = o.player.calls.length;
+    vi.setSystemTime(Date.now() + 1000);
+    o.h.platform.network.change('none');
+    o.h.platform.network.change('4g');
+    await vi.advanceTimersByTimeAsync(3600000);
+    expect(o.m.caafurl).toBe(url);
+    expect(o.player.calls.slice(calls).filter((c) => c === 'play')).toEqual([]);
+    expect(o.h.platform.ui_('modal')).toHaveLength(0);
+    show(o);
+    expect(o.m.caafurl).not.toBe(url);
+  });
+
   it('restarts after errors back off while the stream keeps failing, and at once again after pictures', async () => {
     const o = await open();
     const restartsAt: number[] = [];

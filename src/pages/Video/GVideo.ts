@@ -145,6 +145,8 @@ export class GVideoPage extends BasePage {
       this.player?.pause();
       return;
     }
+    // Hidden, the stream stays paused: the next show reloads and plays it.
+    if (!this.shown) return;
     this.reload();
     this.player?.play();
   }
