@@ -181,7 +181,9 @@ export function reset(state: ServerState): void {
       FROM: '阳光幼儿园',
       NOTE:
         '<p>亲爱的家长：</p><p>六一亲子运动会将于&nbsp;6月1日上午在操场举行，欢迎全家参加！<b>请于5月28日前报名</b>，名额有限。</p>' +
-        `<p><img src="${FLAG_SVG}" alt="运动会"></p><img src="x" style="display:none" onerror="window.__xss=1"><script>window.__xss=2</script>`,
+        '<p>届时设有亲子接力、袋鼠跳、拔河等项目，请为孩子准备运动服和运动鞋。<a href="javascript:window.__xss=3">报名表</a></p>' +
+        // Markup a notice must never run, for the browser tests.
+        `<p><img src="${FLAG_SVG}" alt="运动会"></p><img src="x" style="display:none" onerror="window.__xss=1"><script src="data:text/javascript,window.__xss=2"></script>`,
       readBy: [],
     },
     { id: 'M4', kind: '2', to: 'K4001', TITL: '本周五下午开家长会', INDT: '2024-05-15 16:00', FROM: '刘老师', NOTE: '<p>本周五下午3点在大一班教室召开家长会，请准时参加。</p>', readBy: ['P1001'] },
