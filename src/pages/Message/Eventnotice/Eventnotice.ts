@@ -1,0 +1,81 @@
+// Notices of one kind from the school (activities, class, campus): a paged list
+// of cards with a "NEW" tag, a plain-text summary and "全部已读" for the kind.
+import { definePage } from '@/runtime/page';
+import type { Query } from '@/runtime/paths';
+import type { NoticeRow } from '@/common/messageOps';
+import { htmlToSummaryText } from '@/common/richtext';
+import { MessageListPage, text, type FooterRule } from '../messageList';
+
+export const NOTICE_TITLES: Record<string, string> = { '1': '活动通知', '2': '班级公告', '3': '校园公告' };
+
+/** A received record with every value as text; the body stays as it came. */
+export function prepareNotice(r: unknown): NoticeRow {
+  const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
+  return {
+    NACMSID: text(o.NACMSID),
+    NAATITL: text(o.NAATITL),
+    NAANOTE: text(o.NAANOTE),
+    NAAINDT: text(o.NAAINDT),
+    NACREAD: text(o.NACREAD),
+    NACREAD_N: text(o.NACREAD_N),
+    NACGETS_N: text(o.NACGETS_N),
+  };
+}
+
+/**
+ * How many characters of the summary fit about two and a half lines: the card's
+ * text width (window less 120 rpx) over the 28 rpx font.
+ */
+export function summaryLength(windowWidth: number): number {
+  const rpx = (n: number) => (n * windowWidth) / 750;
+  const n = Math.ceil((2.5 * (windowWidth - rpx(120))) / rpx(28));
+  // An unknown window width (0) still gets the width-free figure of the same formula.
+  return Number.isFinite(n) && n > 0 ? n : Math.ceil((2.5 * (750 - 120)) / 28);
+}
+
+/** The summary as shown: the first n characters and "..." when the text is longer. */
+export function shownSummary(summary: string, n: number, tranNumber: (t: unknown, n: number) => string): string {
+  return Array.from(summary).length > n ? tranNumber(summary, n) + '...' : summary;
+}
+
+export class EventnoticePage extends MessageListPage<NoticeRow> {
+  type = '';
+  title = '';
+  fontAllNum = summaryLength(750);
+
+  protected footerRule: FooterRule = (c) => {
+    if (c >= 10) return { show: true, text: '加载中...' };
+    if (c > 0) return { show: false, text: '没有更多数据了!' };
+    return { show: false, text: '' };
+  };
+
+  onLoad(query: Query): void {
+    this.type = text(query.type);
+    this.title = NOTICE_TITLES[this.type] ?? '';
+    this.fontAllNum = summaryLength(this.s.kklib.getWindowWidth());
+  }
+
+  /** The card's summary line. */
+  summaryOf(row: NoticeRow): string {
+    return shownSummary(row.NAANOTE, this.fontAllNum, this.s.filters.tranNumber);
+  }
+
+  protected prepare(r: unknown): NoticeRow {
+    const row = prepareNotice(r);
+    return { ...row, NAANOTE: htmlToSummaryText(row.NAANOTE) };
+  }
+
+  protected requestPage(page: number, h: Parameters<MessageListPage<NoticeRow>['requestPage']>[1]): void {
+    this.s.server.call('PARENTS', 'svcNotice.svc', 'Get_NAC_List', { ...this.ids(), sPageNumber: page, sNAANOST: this.type }, h);
+  }
+
+  protected requestReadAll(h: Parameters<MessageListPage<NoticeRow>['requestReadAll']>[0]): void {
+    this.s.server.call('PARENTS', 'svcNotice.svc', 'Upd_NAC_READ_ALL', { ...this.ids(), sNAANOST: this.type }, h);
+  }
+
+  Jump_to_detail(row: NoticeRow): void {
+    this.ctx.navigateTo({ url: '/pages/Message/Eventnotice/EventnoticeDetail', query: { NACMSID: row.NACMSID } });
+  }
+}
+
+export default definePage((ctx) => new EventnoticePage(ctx));

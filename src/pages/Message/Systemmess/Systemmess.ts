@@ -1,0 +1,35 @@
+// System messages from the service: a paged list with unread dots and "全部已读".
+import { definePage } from '@/runtime/page';
+import type { SystemMessageRow } from '@/common/messageOps';
+import { MessageListPage, text, type FooterRule } from '../messageList';
+
+export function prepareSystemMessage(r: unknown): SystemMessageRow {
+  const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
+  return { NBBMSID: text(o.NBBMSID), NBBTITL: text(o.NBBTITL), NBBINDT: text(o.NBBINDT), NBBNOTE: text(o.NBBNOTE), NBBREAD: text(o.NBBREAD) };
+}
+
+export class SystemmessPage extends MessageListPage<SystemMessageRow> {
+  protected footerRule: FooterRule = (c, first) => {
+    if (c >= 10) return { show: true, text: '加载中...' };
+    if (first) return { show: false };
+    return { show: true, text: '没有更多数据了' };
+  };
+
+  protected prepare(r: unknown): SystemMessageRow {
+    return prepareSystemMessage(r);
+  }
+
+  protected requestPage(page: number, h: Parameters<MessageListPage<SystemMessageRow>['requestPage']>[1]): void {
+    this.s.server.call('PARENTS', 'svcNotice.svc', 'Get_NBB_List', { ...this.ids(), sPageNumber: page }, h);
+  }
+
+  protected requestReadAll(h: Parameters<MessageListPage<SystemMessageRow>['requestReadAll']>[0]): void {
+    this.s.server.call('PARENTS', 'svcNotice.svc', 'Upd_NBB_READ_ALL', this.ids(), h);
+  }
+
+  Jump_to_detail(row: SystemMessageRow): void {
+    this.ctx.navigateTo({ url: '/pages/Message/Systemmess/SystemmessDetail', query: { NBBMSID: row.NBBMSID } });
+  }
+}
+
+export default definePage((ctx) => new SystemmessPage(ctx));

@@ -1,0 +1,38 @@
+// One system message in full, as plain text.
+import { BasePage, definePage } from '@/runtime/page';
+import type { Query } from '@/runtime/paths';
+import type { SystemMessageRow } from '@/common/messageOps';
+import { firstRow } from '@/common/server';
+import { wholeNumber } from '@/common/badge';
+import { text } from '../messageList';
+import { prepareSystemMessage } from './Systemmess';
+
+export class SystemmessDetailPage extends BasePage {
+  NBBMSID = '';
+  newsDetail: SystemMessageRow | null = null;
+
+  onLoad(query: Query): void {
+    this.NBBMSID = text(query.NBBMSID);
+    const m = this.s.model;
+    this.s.kklib.showLoading();
+    this.s.server.call(
+      'PARENTS',
+      'svcNotice.svc',
+      'Get_NBB_Detail',
+      { sHAAID: m.text(m.getHAAMSID()), sNBBID: this.NBBMSID },
+      {
+        success: (a) => {
+          this.s.kklib.hideLoading();
+          const row = firstRow(a);
+          if (wholeNumber(a.KKDTCOUNT) > 0 && row) this.newsDetail = prepareSystemMessage(row);
+        },
+        fail: () => {
+          this.s.kklib.hideLoading();
+          if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        },
+      },
+    );
+  }
+}
+
+export default definePage((ctx) => new SystemmessDetailPage(ctx));
