@@ -40,7 +40,7 @@ test.beforeEach(async ({ request }) => {
   await resetServer(request);
 });
 
-test('a parent publishes a picture moment; it leads the feed with its pictures in the order picked', async ({ page, request }) => {
+test('a parent publishes a picture moment; it leads the feed with its pictures in the order picked @ios', async ({ page, request }) => {
   await openPublish(page);
   const screen = publish(page);
   await screen.getByRole('textbox', { name: '动态内容' }).fill('今天去公园看了小鸭子');

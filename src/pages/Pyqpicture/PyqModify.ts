@@ -65,6 +65,8 @@ export class PyqModifyPage extends MomentPicturePage {
 
   obsSaveChange(): void {
     const { server, kklib, model } = this.s;
+    // Left while the pictures were uploading: the moment is not sent.
+    if (!this.ctx.alive()) return kklib.hideLoading();
     server.call(
       'PARENTS',
       'svcHAA.svc',

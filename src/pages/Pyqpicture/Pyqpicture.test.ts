@@ -224,6 +224,17 @@ describe('sending', () => {
     expect(obs.uploads[2].key).not.toBe(obs.uploads[0].key);
   });
 
+  it('a page left while its pictures were uploading publishes nothing and hides its indicator', async () => {
+    await pick(picked(1));
+    page.daafbnr = '文字';
+    page.confirm();
+    h.platform.pressBack();
+    h.platform.objectStorage.answerUpload(0, true);
+    await h.flush();
+    expect(h.platform.sent('releaseMoments')).toEqual([]);
+    expect(h.platform.ui_('hideLoading')).toHaveLength(1);
+  });
+
   it('"取消" goes back without asking', () => {
     page.daafbnr = '没写完';
     page.Back_page();
