@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { createStandIn } from '../app';
+import { keyOfPublicUrl } from './momentWrite';
+
+type Answer = { KKSTR?: string; KKDTCOUNT?: string; KKDT: Array<Record<string, string>> };
+
+async function standIn() {
+  const { app } = await createStandIn({ distDir: '/nonexistent' });
+  return async (op: string, params: Record<string, unknown>) => {
+    const res = await app.request(`http://localhost/WCF/PARENTS/svcHAA.svc/${op}`, { method: 'POST', body: JSON.stringify(params) });
+    return (await res.json()) as Answer;
+  };
+}
+
+const url = (key: string) => `http://vorelle.obs.localhost/${key}`;
+const MINE = { sHAAID: 'P1001', sDAASAAI: 'S3001', sDAAHABI: 'C2001', sDAASABI: 'K4001' };
+const feed = { sHAAID: 'P1001', sDAASAAI: 'S3001', sDAAHABI: 'C2001', sDBASABI: 'K4001', sFLG: 'Y', sPageNumber: 0 };
+
+describe('stand-in: writing moments', () => {
+  it('a published picture moment leads the class feed with its pictures in the order sent', async () => {
+    const post = await standIn();
+    const arr = [url('dab/haa/P1001_0_1.jpg'), url('dab/haa/P1001_1_2.jpg')];
+    expect((await post('releaseMoments', { ...MINE, sDAAFBNR: '新动态', sDABSTAT: '0', arrImgMp4: arr })).KKSTR).toBe('Y');
+    const first = (await post('GetMoments', feed)).KKDT[0];
+    expect(first).toMatchObject({ DAAFBID: 'P1001', NAME: '乐乐妈妈', DAAFBNR: '新动态', DABSTAT: '0', PATH: arr.join(',') });
+  });
+
+  it.each([
+    ['another parent\'s child', { ...MINE, sDAAHABI: 'C2002' }],
+    ['a class the child is not in', { ...MINE, sDAASABI: 'K4002' }],
+    ['no parent', { ...MINE, sHAAID: '' }],
+    ['an empty text', { ...MINE, sDAAFBNR: '' }],
+    ['a text of 501 characters', { ...MINE, sDAAFBNR: 'a'.repeat(501) }],
+    ['ten pictures', { ...MINE, arrImgMp4: Array.from({ length: 10 }, (_, i) => url(`dab/haa/P1001_${i}_x.jpg`)) }],
+    ['a picture outside the bucket', { ...MINE, arrImgMp4: ['http://elsewhere.test/a.jpg'] }],
+    ['a list that is not a list', { ...MINE, arrImgMp4: 'http://vorelle.obs.localhost/a.jpg' }],
+  ])('refuses a publish for %s', async (_n, params) => {
+    const post = await standIn();
+    expect((await post('releaseMoments', { sDAAFBNR: '文字', sDABSTAT: '0', arrImgMp4: [], ...params })).KKSTR).toBe('N');
+  });
+
+  it('reads and saves my own picture moment only', async () => {
+    const post = await standIn();
+    const read = await post('GET_DAA', { sHAAID: 'P1001', sDAAMSID: 'M002' });
+    expect(read.KKDTCOUNT).toBe('1');
+    expect(read.KKDT[0].DAAFBNR).toContain('植物园');
+    expect(read.KKDT[0].PATH.split(',')).toEqual([url('dab/haa/P1001_0_M0020.png'), url('dab/haa/P1001_1_M0021.png')]);
+    expect((await post('GET_DAA', { sHAAID: 'P2001', sDAAMSID: 'M002' })).KKDTCOUNT).toBe('0');
+
+    const arr = [url('dab/haa/P1001_1_M0021.png'), url('dab/haa/P1001_2_9.jpg')];
+    expect((await post('EDT_DAA', { sHAAID: 'P2001', sDAAFBNR: '改', arrImgMp4: arr, sDAAMSID: 'M002' })).KKSTR).toBe('N');
+    expect((await post('EDT_DAA', { sHAAID: 'P1001', sDAAFBNR: '改过的', arrImgMp4: arr, sDAAMSID: 'M002' })).KKSTR).toBe('Y');
+    expect((await post('GET_DAA', { sHAAID: 'P1001', sDAAMSID: 'M002' })).KKDT[0]).toMatchObject({ DAAFBNR: '改过的', PATH: arr.join(',') });
+    // A text-only edit empties the pictures.
+    expect((await post('EDT_DAA', { sHAAID: 'P1001', sDAAFBNR: '只有文字', arrImgMp4: [], sDAAMSID: 'M002' })).KKSTR).toBe('Y');
+    expect((await post('GET_DAA', { sHAAID: 'P1001', sDAAMSID: 'M002' })).KKDT[0].PATH).toBe('');
+  });
+
+  it.each([
+    ['http://vorelle.obs.localhost:5326/dab/haa/P1_0_1.jpg', 'dab/haa/P1_0_1.jpg'],
+    ['https://vorelle.obs.localhost/dab/haa/%E5%9B%BE.jpg', 'dab/haa/图.jpg'],
+    ['http://other.obs.localhost/dab/haa/P1_0_1.jpg', null],
+    ['http://vorelle.obs.localhost/', null],
+    ['javascript:alert(1)', null],
+    [42, null],
+  ])('the key of %j is %j', (u, key) => {
+    expect(keyOfPublicUrl(u)).toBe(key);
+  });
+});

@@ -1,0 +1,54 @@
+// What the two picture-moment pages share: the text, the picture grid of up to
+// nine, and "发送", which uploads the local pictures and then calls the page's
+// obsSaveChange with their public URLs.
+import { PicturePage } from '@/common/picturePage';
+import type { Ctx } from '@/runtime/page';
+import '@/common/momentOps';
+
+export const MAX_TEXT = 500;
+export const MAX_PICTURES = 9;
+
+export abstract class MomentPicturePage extends PicturePage {
+  daafbnr = '';
+  readonly maxPictures = MAX_PICTURES;
+  /** Tile side in px: 0.3 x (screen width - 56rpx); 0 when the screen size is unknown. */
+  readonly picWidth: number;
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    const { kklib } = this.s;
+    const rpx = kklib.getWindowWidth() / 750;
+    this.picWidth = Math.max(0, 0.3 * (kklib.getScreenWidth() - 56 * rpx));
+  }
+
+  /** "发送": an empty text is refused; pictures are uploaded first, a moment without any goes at once. */
+  confirm(): void {
+    const { kklib, config } = this.s;
+    if (this.daafbnr === '') {
+      kklib.showToast('请输入动态内容');
+      return;
+    }
+    kklib.showLoading();
+    if (this.imageList.length === 0) {
+      this.obsImageListURL = [];
+      this.obsSaveChange();
+      return;
+    }
+    this.uploadPublicListChange(config.PATH_DAB_HAA_IMAGE, [...this.imageList]);
+  }
+
+  /** "取消": back without asking. */
+  Back_page(): void {
+    this.ctx.navigateBack({ delta: 1 });
+  }
+
+  protected ids() {
+    const m = this.s.model;
+    return {
+      sHAAID: m.text(m.getHAAMSID()),
+      sDAASAAI: m.text(m.getSAAMSID()),
+      sDAAHABI: m.text(m.getHABMSID()),
+      sDAASABI: m.text(m.getSABMSID()),
+    };
+  }
+}
