@@ -15,10 +15,6 @@ export class Countdown {
 
   constructor(private readonly h: CountdownHandlers) {}
 
-  get running(): boolean {
-    return this.timer !== undefined;
-  }
-
   /** Starts from `from` (shown at once), replacing a countdown that is running. */
   start(from: number, last: number): void {
     this.stop();
