@@ -2,6 +2,8 @@ import { BasePage, definePage, type Ctx } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
 import { applySignIn } from '@/common/signin';
 import { takePassword } from './handover';
+import { markRaw } from 'vue';
+import { Countdown } from '@/common/countdown';
 
 export const CODE_LEN = 6;
 export const COUNTDOWN_S = 60;
@@ -24,7 +26,16 @@ export class LoginverificationPage extends BasePage {
   /** The countdown runs. */
   ashow = true;
   IsIosNums: number;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  // 60 down to 1, each for a second; the count 0 is never shown.
+  private readonly timer = markRaw(
+    new Countdown({
+      shows: (n) => (this.num = n),
+      ends: () => {
+        this.num = 0;
+        this.ashow = false;
+      },
+    }),
+  );
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -40,23 +51,11 @@ export class LoginverificationPage extends BasePage {
   }
 
   onUnload(): void {
-    this.stop();
-  }
-
-  private stop(): void {
-    if (this.timer !== undefined) clearInterval(this.timer);
-    this.timer = undefined;
+    this.timer.stop();
   }
 
   private countDown(): void {
-    this.stop();
-    this.timer = setInterval(() => {
-      this.num -= 1;
-      if (this.num <= 0) {
-        this.stop();
-        this.ashow = false;
-      }
-    }, 1000);
+    this.timer.start(this.num, 1);
   }
 
   senCode(): void {

@@ -1,0 +1,28 @@
+// The two legal pages: fixed text under the own title bar, no request, no stored value.
+import { markRaw } from 'vue';
+import { BasePage, type Ctx } from '@/runtime/page';
+import type { LegalBlock } from '@/static/legal/blocks';
+
+export class LegalPage extends BasePage {
+  readonly windowWidth: number;
+  readonly blocks: readonly LegalBlock[];
+
+  constructor(
+    ctx: Ctx,
+    readonly title: string,
+    blocks: LegalBlock[],
+  ) {
+    super(ctx);
+    this.windowWidth = this.s.kklib.getWindowWidth();
+    this.blocks = markRaw(blocks);
+  }
+
+  Back_page(): void {
+    this.goBack();
+  }
+
+  /** A link of the text opens in the browser; only web addresses are opened. */
+  openLink(url: string): void {
+    if (/^https?:\/\//i.test(url)) this.s.platform.opener.openURL(url);
+  }
+}
