@@ -1,0 +1,79 @@
+// 宝宝考勤: the child's check-ins and check-outs of a day picked in the month calendar.
+import { BasePage, definePage } from '@/runtime/page';
+import type { AttendanceRow, DayRecord } from '@/common/calendarOps';
+import '@/common/calendarOps';
+import { Turns, askRecords, fullPicture, todayText } from '@/common/dayCalendar';
+
+export const EMPTY_TEXT = '暂无签到记录';
+
+/** "出" for a leaving check, "入" for any other direction (an empty one included). */
+export const directionOf = (row: Pick<AttendanceRow, 'ZADTYPE'>): string => (row.ZADTYPE === 'out' ? '出' : '入');
+
+export class CheckAttendancePage extends BasePage {
+  /** Records of the dates answer, the calendar's marks. */
+  attendanceDateArr: DayRecord[] = [];
+  cuurentDate = '';
+  /** The calendar is created with its first marks. */
+  isRefresh = false;
+  attendanceDetailArr: AttendanceRow[] = [];
+  private datesTurns = new Turns();
+  private dayTurns = new Turns();
+
+  onLoad(): void {
+    this.cuurentDate = todayText();
+  }
+
+  onShow(): void {
+    this.GetAttendanceDetail();
+  }
+
+  private ids() {
+    const m = this.s.model;
+    return { sHAAMSID: m.text(m.getHAAMSID()), sHABMSID: m.text(m.getHABMSID()), sSAAGRID: m.text(m.getSAAGRID()) };
+  }
+
+  private current(turn: () => boolean): () => boolean {
+    return () => turn() && this.ctx.alive();
+  }
+
+  GetAttendanceDetail(): void {
+    const ids = this.ids();
+    askRecords<DayRecord>(
+      this.s,
+      this.current(this.datesTurns.take()),
+      (h) => this.s.server.call('PARENTS', 'svcZAD.svc', 'GetZADDate', ids, h),
+      (rows) => {
+        this.attendanceDateArr = rows;
+        this.isRefresh = true;
+        this.GetAttendanceDate();
+      },
+    );
+  }
+
+  GetAttendanceDate(): void {
+    const params = { ...this.ids(), sZADDate: this.cuurentDate };
+    askRecords<AttendanceRow>(
+      this.s,
+      this.current(this.dayTurns.take()),
+      (h) => this.s.server.call('PARENTS', 'svcZAD.svc', 'GetZAD', params, h),
+      (rows) => {
+        this.attendanceDetailArr = rows;
+      },
+    );
+  }
+
+  DateChanged(e: { fullDate: string }): void {
+    this.cuurentDate = e.fullDate;
+    this.GetAttendanceDate();
+  }
+
+  PrivewImage(thumb: string): void {
+    void this.s.platform.ui.previewImage([fullPicture(thumb)], 0);
+  }
+
+  Back_page(): void {
+    this.goBack();
+  }
+}
+
+export default definePage((ctx) => new CheckAttendancePage(ctx));

@@ -1,0 +1,76 @@
+// 宝贝食谱: the school's recipes of a day picked in the month calendar.
+import { BasePage, definePage } from '@/runtime/page';
+import type { DayRecord, RecipeRow } from '@/common/calendarOps';
+import '@/common/calendarOps';
+import { Turns, askRecords, fullPicture, todayText } from '@/common/dayCalendar';
+
+export const EMPTY_TEXT = '暂时还没有食谱哦~';
+
+export class RecipePage extends BasePage {
+  /** Records of the dates answer, the calendar's marks. */
+  dotList: DayRecord[] = [];
+  sHBASQDT = '';
+  /** The calendar is created with its first marks. */
+  isRefresh = false;
+  ReciLIST: RecipeRow[] = [];
+  private datesTurns = new Turns();
+  private dayTurns = new Turns();
+
+  onLoad(): void {
+    this.sHBASQDT = todayText();
+  }
+
+  onShow(): void {
+    this.getBabyRecipesTime();
+  }
+
+  private ids() {
+    const m = this.s.model;
+    return { sHAAID: m.text(m.getHAAMSID()), sFAASAAI: m.text(m.getSAAMSID()) };
+  }
+
+  private current(turn: () => boolean): () => boolean {
+    return () => turn() && this.ctx.alive();
+  }
+
+  getBabyRecipesTime(): void {
+    const ids = this.ids();
+    askRecords<DayRecord>(
+      this.s,
+      this.current(this.datesTurns.take()),
+      (h) => this.s.server.call('PARENTS', 'svcFAA.svc', 'Get_FAADATE', ids, h),
+      (rows) => {
+        this.dotList = rows;
+        this.isRefresh = true;
+        this.getBabyRecipes();
+      },
+    );
+  }
+
+  getBabyRecipes(): void {
+    const params = { ...this.ids(), sFAADATE: this.sHBASQDT };
+    askRecords<RecipeRow>(
+      this.s,
+      this.current(this.dayTurns.take()),
+      (h) => this.s.server.call('BRISELER', 'svcFAA.svc', 'Get_FAAList', params, h),
+      (rows) => {
+        this.ReciLIST = rows;
+      },
+    );
+  }
+
+  datechange(e: { fullDate: string }): void {
+    this.sHBASQDT = e.fullDate;
+    this.getBabyRecipes();
+  }
+
+  big_image(thumb: string): void {
+    void this.s.platform.ui.previewImage([fullPicture(thumb)], 0);
+  }
+
+  Back_page(): void {
+    this.goBack();
+  }
+}
+
+export default definePage((ctx) => new RecipePage(ctx));
