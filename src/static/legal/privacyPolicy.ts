@@ -51,17 +51,17 @@ Vorelle家长版（以下简称“本软件”）由本软件的运营方（以�
 收集信息：设备信息、网络信息、微信账号的授权信息
 隐私政策链接：<https://weixin.qq.com/cgi-bin/readtemplate?lang=zh_CN&t=weixin_agreement&s=privacy>
 产品/类型：消息推送SDK
-公司名称：每日互动股份有限公司
+公司名称：（推送服务提供方）
 使用目的：向您的手机推送通知消息
 使用方式：SDK嵌入本软件
 收集信息：设备信息、网络信息、推送客户端标识
-隐私政策链接：<https://docs.getui.com/privacy/>
+隐私政策链接：<https://push.example/privacy>
 产品/类型：移动智能终端补充设备标识SDK
-公司名称：中国信息通信研究院
+公司名称：（设备标识服务提供方）
 使用目的：在较新版本的Android系统上获取设备标识符
 使用方式：SDK嵌入本软件
 收集信息：设备制造商、设备型号、设备品牌、OAID
-隐私政策链接：<http://www.msa-alliance.cn/col.jsp?id=122>
+隐私政策链接：<https://device-id.example/privacy>
 用户体验改进计划：在您同意的情况下，我们可能邀请您参与用户调研，您可以随时拒绝。
 其他信息：当我们要将信息用于本政策未载明的其他用途时，会事先征求您的同意。
 
