@@ -1,6 +1,6 @@
 // The child record: a parent files a child (name, birthday, sex, photo, relation)
 // and the new child becomes the current one before the app goes Home.
-import { definePage } from '@/runtime/page';
+import { definePage, type Ctx } from '@/runtime/page';
 import type { Listener } from '@/runtime/events';
 import type { Query } from '@/runtime/paths';
 import { UploadPage } from '@/common/mixin';
@@ -63,7 +63,7 @@ export class BabyInfoPage extends UploadPage {
   private filed: { id: string; sex: number; birthday: string } | null = null;
   private readingRecord = false;
 
-  constructor(ctx: ConstructorParameters<typeof UploadPage>[0]) {
+  constructor(ctx: Ctx) {
     super(ctx);
     this.initdata();
   }
