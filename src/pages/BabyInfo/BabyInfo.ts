@@ -1,0 +1,267 @@
+// The child record: a parent files a child (name, birthday, sex, photo, relation)
+// and the new child becomes the current one before the app goes Home.
+import { definePage, type Ctx } from '@/runtime/page';
+import type { Listener } from '@/runtime/events';
+import type { Query } from '@/runtime/paths';
+import { UploadPage } from '@/common/mixin';
+import { firstRow, rowsOf } from '@/common/server';
+import type { ChildSchoolRow } from '@/common/childOps';
+
+/** Relation texts of codes 1..6; a custom text (code 7) follows as the seventh entry. */
+export const FIXED_RELATIONS = ['妈妈', '爸爸', '爷爷', '奶奶', '姥姥', '姥爷'];
+/** Sex pickers list girl then boy, so the picked index is the code. */
+export const SEXES = ['女', '男'];
+export const DEFAULT_BIRTHDAY = '2020-01-01';
+export const DUPLICATE_NAME = '您名下已有同名宝宝';
+export const HOME = '/pages/index/index';
+
+/** Today as year-month-day without leading zeros: the latest birthday the picker offers. */
+export function today(now: Date = new Date()): string {
+  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+}
+
+/** "女" for 0, "0" or "", "男" for anything else. */
+export function sexText(v: unknown): string {
+  return v === 0 || v === '0' || v === '' ? '女' : '男';
+}
+
+/** A picked date as YYYY-MM-DD. */
+export function dateText(y: number | string, m: number | string, d: number | string): string {
+  const two = (v: number | string) => String(v).padStart(2, '0');
+  return `${String(y).padStart(4, '0')}-${two(m)}-${two(d)}`;
+}
+
+/** A date text (with or without leading zeros) as a local date; null when it is not one. */
+export function parseDate(text: string): Date | null {
+  const m = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(text);
+  if (!m) return null;
+  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+const indexOf = (payload: unknown): number | null => {
+  const v = (payload as { Checkindex?: unknown } | null)?.Checkindex;
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v !== '' ? Number(v) : NaN;
+  return Number.isInteger(n) && n >= 0 ? n : null;
+};
+
+export class BabyInfoPage extends UploadPage {
+  HAAID = '';
+  Babyname = '';
+  IsComplete = false;
+  birthday = DEFAULT_BIRTHDAY;
+  date = '';
+  sex_index = 0;
+  relation: string[] = [...FIXED_RELATIONS];
+  Checkindex = 0;
+  photoSrc = '';
+  allBabyList: ChildSchoolRow[] = [];
+  isContinuousClick = false;
+  /** The page's open "relations" subscriptions; the first event ends them all. */
+  private relationsListeners: Listener[] = [];
+  /** The child as filed, while its record could not be read yet: a further tap reads it again, never files it twice. */
+  private filed: { id: string; sex: number; birthday: string } | null = null;
+  private readingRecord = false;
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.initdata();
+  }
+
+  onLoad(query: Query): void {
+    this.HAAID = query.HAAID ?? '';
+    this.date = today();
+  }
+
+  // ---- what the screen shows ------------------------------------------------
+
+  get sexShown(): string {
+    return sexText(this.sex_index);
+  }
+
+  get relationShown(): string {
+    return this.relation[this.Checkindex] ?? '';
+  }
+
+  /** Address of the picked photo, "" for the default picture. */
+  get photoShown(): string {
+    return this.photoSrc ? this.s.platform.files.displayUrl(this.photoSrc) : '';
+  }
+
+  /** Latest date the birthday picker offers. */
+  get latestDate(): Date {
+    return parseDate(this.date) ?? new Date();
+  }
+
+  // ---- creation -----------------------------------------------------------
+
+  /** The parent's children, for the duplicate-name check. */
+  initdata(): void {
+    const m = this.s.model;
+    this.s.server.call(
+      'PARENTS',
+      'svcHAB.svc',
+      'Get_ALLHAB',
+      { sHAAID: m.text(m.getHAAMSID()) },
+      {
+        success: (a) => {
+          if (!this.ctx.alive()) return;
+          this.allBabyList = parseInt(String(a.KKDTCOUNT ?? ''), 10) > 0 ? rowsOf(a) : [];
+        },
+      },
+    );
+  }
+
+  // ---- inputs ---------------------------------------------------------------
+
+  Babynameblur(): void {
+    this.IsComplete = this.Babyname !== '';
+  }
+
+  /** The keyboard's confirm key: the view hides the keyboard. */
+  closeinput(): void {}
+
+  bindDateChange(value: string): void {
+    if (!parseDate(value)) return;
+    this.birthday = value;
+  }
+
+  bindPickerChange(index: number): void {
+    if (index === 0 || index === 1) this.sex_index = index;
+  }
+
+  async choosePhoto(): Promise<void> {
+    let picked: string[];
+    try {
+      picked = await this.s.platform.media.chooseImage({ count: 1, sourceType: ['album'] });
+    } catch {
+      return;
+    }
+    if (picked.length === 0) return;
+    await this.compressImageHandler(picked[0]);
+  }
+
+  /** Compresses the picked photo at once; a failure keeps the photo there was. */
+  async compressImageHandler(path: string): Promise<void> {
+    try {
+      this.photoSrc = await this.imageutil(path);
+    } catch {
+      // nothing is shown: the photo stays as it was
+    }
+  }
+
+  // ---- relation sub-window -------------------------------------------------
+
+  Relation(): void {
+    const win = this.ctx.subWindow('relation');
+    if (!win) return;
+    const listener: Listener = (payload) => {
+      const i = indexOf(payload);
+      for (const l of this.relationsListeners) this.ctx.events.off('relations', l);
+      this.relationsListeners = [];
+      if (i !== null && i < this.relation.length) this.Checkindex = i;
+    };
+    this.relationsListeners.push(listener);
+    this.ctx.events.on('relations', listener);
+    win.show('none', 300);
+    this.ctx.events.emit('relation', { Checkindex: this.Checkindex });
+  }
+
+  // ---- submission -----------------------------------------------------------
+
+  add_baby(): void {
+    if (this.filed) {
+      if (!this.readingRecord) this.readRecord();
+      return;
+    }
+    if (!this.IsComplete || this.isContinuousClick) return;
+    this.isContinuousClick = true;
+    const k = this.s.kklib;
+    k.showLoading('加载中');
+    if (this.allBabyList.some((row) => row.HABNAME === this.Babyname)) {
+      k.hideLoading();
+      k.showMessage(DUPLICATE_NAME, '', false);
+      this.isContinuousClick = false;
+      return;
+    }
+    this.uploadPublicOneChange(this.s.config.PATH_HAB_IMAGE, this.photoSrc);
+  }
+
+  obsSaveChange(): void {
+    const k = this.s.kklib;
+    if (!this.ctx.alive()) return k.hideLoading();
+    const sex = this.sex_index;
+    const birthday = this.birthday;
+    this.s.server.call(
+      'PARENTS',
+      'svcHAA.svc',
+      'addBabyInfo',
+      {
+        sHABPHOT: this.obsImageURL,
+        sHABNAME: this.Babyname,
+        sHABGSEX: sex,
+        sHABBIRT: birthday,
+        sHAAID: this.HAAID,
+        sHACQSGX: this.Checkindex + 1,
+        sHACGXZD: this.relationShown,
+      },
+      {
+        success: (a) => {
+          if (!this.ctx.alive()) return;
+          const id = typeof a.KKSTR === 'string' ? a.KKSTR : '';
+          this.s.model.setHABMSID(id);
+          this.filed = { id, sex, birthday };
+          this.readRecord();
+        },
+        fail: () => {
+          if (!this.ctx.alive()) return;
+          this.s.platform.ui.systemToast('网络错误');
+          this.isContinuousClick = false;
+        },
+        complete: () => k.hideLoading(),
+      },
+    );
+  }
+
+  /** The photo upload failed: its toast is shown; "确定" works again. */
+  override obsFailChange(): void {
+    this.isContinuousClick = false;
+  }
+
+  /** The filed child's record makes it the current child; then Home. */
+  private readRecord(): void {
+    const filed = this.filed;
+    if (!filed) return;
+    this.readingRecord = true;
+    this.s.server.call(
+      'PARENTS',
+      'svcHAB.svc',
+      'Get_HAB',
+      { sHAAID: this.HAAID, sHABID: filed.id },
+      {
+        success: (a) => {
+          this.readingRecord = false;
+          if (!this.ctx.alive()) return;
+          const r = firstRow(a);
+          if (!r) return;
+          const m = this.s.model;
+          m.setLOGTYPE('0');
+          m.setHABPHOT(r.HABPHOT ?? '');
+          m.setHABNAME(r.HABNAME ?? '');
+          m.setSAANAME(r.SAANAME ?? '');
+          m.setHABGSEX(filed.sex);
+          m.setHABBIRT(filed.birthday);
+          this.filed = null;
+          this.isContinuousClick = false;
+          this.ctx.switchTab({ url: HOME });
+        },
+        fail: () => {
+          this.readingRecord = false;
+          if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        },
+      },
+    );
+  }
+}
+
+export default definePage((ctx) => new BabyInfoPage(ctx));
