@@ -18,7 +18,7 @@ export interface HomeTables {
 const tables = (db: Db): HomeTables => db.home as HomeTables;
 
 /** The parent's own child, or undefined: a child is only shown to its parents. */
-function ownChild(db: Db, parentId: unknown, childId: unknown) {
+export function ownChild(db: Db, parentId: unknown, childId: unknown) {
   const id = str(childId);
   if (!id) return undefined;
   const parent = db.parents.find((p) => p.HAAMSID === str(parentId));

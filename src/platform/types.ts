@@ -116,6 +116,7 @@ export interface Platform {
   files: Files;
   objectStorage: ObjectStorage;
   player: Player;
+  scanner: Scanner;
 }
 
 // Parts below are filled in by the features that need them; each keeps its
@@ -126,3 +127,5 @@ import type { Media, Files } from './media';
 import type { ObjectStorage } from './objectStorage';
 import type { Player } from './player';
 export type { Push, Network, Media, Files, ObjectStorage, Player };
+import type { Scanner } from './scanner';
+export type { Scanner };

@@ -1,0 +1,88 @@
+// The code page: an invitation code, typed or scanned, checked by the server, opens the application form.
+import { BasePage, definePage, type Ctx } from '@/runtime/page';
+import type { Query } from '@/runtime/paths';
+import type { Envelope } from '@/common/ops';
+import type { InvitationRecord } from '@/common/entranceOps';
+import { firstRow, type CallHandlers } from '@/common/server';
+import { CODE_LENGTH, charCount, textOf } from './entrance';
+import '@/common/entranceOps';
+
+export const FORM = '/pages/Entrance/EntranceStep2';
+
+export class EntranceStep1Page extends BasePage {
+  hint = '若没有入校邀请码，请联系园长';
+  code = '';
+  readonly sHAAID: string;
+  HABMSID = '';
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.sHAAID = this.s.model.text(this.s.model.getHAAMSID());
+  }
+
+  onLoad(q: Query): void {
+    this.HABMSID = q.HABMSID ?? '';
+  }
+
+  Back_page(): void {
+    this.ctx.navigateBack({ delta: 1 });
+  }
+
+  private modal(text: string): void {
+    this.s.kklib.showMessage(text, '', false);
+  }
+
+  /** "下一步". */
+  jump_to_next(): void {
+    if (this.code === '') return this.modal('邀请码不能为空');
+    if (charCount(this.code) !== CODE_LENGTH) return this.modal('输入邀请码格式不正确');
+    this.check(this.code, '输入邀请码不存在');
+  }
+
+  /** The scan icon: the scanned text goes to the server as it is; a cancelled scan does nothing. */
+  GetCode(): void {
+    this.s.platform.scanner.scanCode().then(
+      (text) => {
+        if (text == null || !this.ctx.alive()) return;
+        this.check(text, '错误的邀请码');
+      },
+      (err: unknown) => this.s.log('[scan]', err),
+    );
+  }
+
+  protected post(code: string, h: CallHandlers<Envelope<InvitationRecord>>): void {
+    this.s.server.call('PARENTS', 'svcHAB.svc', 'existInvitationCode', { sHAAID: this.sHAAID, sYAACODE: code }, h);
+  }
+
+  /** The form's query: the invitation's values, then the child. */
+  protected formQuery(r: InvitationRecord): Record<string, string> {
+    return {
+      SAANAME: textOf(r.SAANAME),
+      SAAADRS: textOf(r.SAAADRS),
+      SABNAME: textOf(r.SABNAME),
+      YAASAAI: textOf(r.YAASAAI),
+      YAASABI: textOf(r.YAASABI),
+      SABSADI_N: textOf(r.SABSADI_N),
+      HABMSID: this.HABMSID,
+    };
+  }
+
+  /** No loading indicator; a second check may start while one is under way, each answer acts alone. */
+  private check(code: string, unknownText: string): void {
+    this.post(code, {
+      success: (a) => {
+        if (!this.ctx.alive()) return;
+        if (textOf(a.KKSTR) !== '') return this.modal(unknownText);
+        const r = firstRow(a);
+        // A valid answer without a record: stay, as for a refused code, without a modal.
+        if (!r) return;
+        this.ctx.navigateTo({ url: FORM, query: this.formQuery(r) });
+      },
+      fail: () => {
+        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+      },
+    });
+  }
+}
+
+export default definePage((ctx) => new EntranceStep1Page(ctx));

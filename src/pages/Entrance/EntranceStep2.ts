@@ -1,0 +1,121 @@
+// The application form: the invitation's school and class, the child's record, a note; files the application.
+import { BasePage, definePage } from '@/runtime/page';
+import type { Query } from '@/runtime/paths';
+import type { Envelope, ChildRecord } from '@/common/ops';
+import { firstRow } from '@/common/server';
+import type { Stored } from '@/platform/types';
+import { HOME, asStored, clipMemo, sexText, shownPhoto, textOf } from './entrance';
+import '@/common/entranceOps';
+
+/** Add_HAD's refusals and the modal each shows; other letters show nothing. */
+export const REFUSALS: Readonly<Record<string, string>> = {
+  E: '请勿重复加入幼儿园',
+  Q: '请勿重复加入幼儿园',
+  H: '该宝宝已在审核信息中',
+};
+
+export function refusalOf(letter: string): string | undefined {
+  return Object.hasOwn(REFUSALS, letter) ? REFUSALS[letter] : undefined;
+}
+
+export class EntranceStep2Page extends BasePage {
+  schoolname = '';
+  schooladdres = '';
+  grade = '';
+  Isclass = '';
+  schoolid = '';
+  classid = '';
+  HABMSID = '';
+  username = '';
+  tailorPath = '';
+  sex_id: Stored = '';
+  sex = '';
+  birthday = '';
+  memo = '';
+
+  get photoShown(): string {
+    return shownPhoto(this.tailorPath);
+  }
+
+  onLoad(q: Query): void {
+    this.schoolname = q.SAANAME ?? '';
+    this.schooladdres = q.SAAADRS ?? '';
+    this.grade = q.SABSADI_N ?? '';
+    this.Isclass = q.SABNAME ?? '';
+    this.schoolid = q.YAASAAI ?? '';
+    this.classid = q.YAASABI ?? '';
+    this.HABMSID = q.HABMSID ?? '';
+    this.get_hab();
+  }
+
+  private get parentId(): string {
+    return this.s.model.text(this.s.model.getHAAMSID());
+  }
+
+  get_hab(): void {
+    this.s.server.call('PARENTS', 'svcHAB.svc', 'Get_HAB', { sHAAID: this.parentId, sHABID: this.HABMSID }, {
+      success: (a: Envelope<ChildRecord>) => {
+        const r = firstRow(a);
+        // Without a record the child rows stay empty.
+        if (!r || !this.ctx.alive()) return;
+        this.tailorPath = textOf(r.HABPHOT);
+        this.username = textOf(r.HABNAME);
+        this.birthday = textOf(r.HABBIRT);
+        this.sex_id = asStored(r.HABGSEX);
+        this.sex = sexText(r.HABGSEX);
+      },
+      fail: () => {
+        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+      },
+    });
+  }
+
+  setMemo(v: string): void {
+    this.memo = clipMemo(v);
+  }
+
+  /** "申请加入". No send guard: the loading indicator blocks input until the request ends. */
+  join_school(): void {
+    const { kklib, server, platform } = this.s;
+    kklib.showLoading('');
+    server.call(
+      'PARENTS',
+      'svcHAB.svc',
+      'Add_HAD',
+      { sHAAID: this.parentId, sHADHABI: this.HABMSID, sHADSAAI: this.schoolid, sHADSABI: this.classid, sHADNOTE: this.memo },
+      {
+        success: (a) => {
+          if (!this.ctx.alive()) return;
+          const letter = textOf(a.KKSTR);
+          if (letter === 'Y') {
+            kklib.showMessage('申请成功', '', false, '取消', '确定', () => this.joined());
+            return;
+          }
+          const refusal = refusalOf(letter);
+          if (refusal) kklib.showMessage(refusal, '', false);
+        },
+        fail: () => {
+          if (this.ctx.alive()) platform.ui.systemToast('网络错误');
+        },
+        complete: () => kklib.hideLoading(),
+      },
+    );
+  }
+
+  /** The applying child becomes the current child, under review. */
+  private joined(): void {
+    if (!this.ctx.alive()) return;
+    const m = this.s.model;
+    m.setSAAMSID(this.schoolid);
+    m.setSABMSID(this.classid);
+    m.setSAANAME(this.schoolname);
+    m.setHABMSID(this.HABMSID);
+    m.setHABNAME(this.username);
+    m.setHABGSEX(this.sex_id);
+    m.setHABBIRT(this.birthday);
+    m.setLOGTYPE('1');
+    this.ctx.switchTab(HOME);
+  }
+}
+
+export default definePage((ctx) => new EntranceStep2Page(ctx));

@@ -1,0 +1,27 @@
+// Shared by the school-application pages and the review pages.
+import type { Stored } from '@/platform/types';
+
+export const CODE_LENGTH = 6;
+export const MEMO_MAX = 10;
+export const HOME = '/pages/index/index';
+
+/** Sex code to its text: 0 is "女", any other code "男". */
+export function sexText(code: unknown): string {
+  return code != null && String(code) === '0' ? '女' : '男';
+}
+
+export const textOf = (v: unknown): string => (v == null ? '' : String(v));
+export const asStored = (v: unknown): Stored => (v === undefined ? '' : (v as Stored));
+
+/** Characters as the parent typed them (an emoji is one), blanks included. */
+export const charCount = (v: string): number => Array.from(v).length;
+
+/** A photo is drawn only from a web address; otherwise the default child picture shows. */
+export function shownPhoto(path: string): string {
+  return /^https?:\/\//i.test(path) ? path : '';
+}
+
+/** The note as the input keeps it. */
+export function clipMemo(v: unknown): string {
+  return Array.from(textOf(v)).slice(0, MEMO_MAX).join('');
+}

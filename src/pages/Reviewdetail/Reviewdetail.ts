@@ -1,0 +1,18 @@
+// The pending application: its details and "撤销申请".
+import { definePage } from '@/runtime/page';
+import type { ApplicationRecord } from '@/common/entranceOps';
+import { textOf } from '../Entrance/entrance';
+import { ReviewPage } from './review';
+
+export class ReviewdetailPage extends ReviewPage {
+  protected record(r: ApplicationRecord | undefined): void {
+    this.memo = textOf(r?.HADNOTE) || '未填写';
+  }
+
+  /** "撤销申请". */
+  cancle_apply(): void {
+    this.deleteApplication('您确认撤销加入【' + this.schoolname + '】的申请吗', '撤销成功');
+  }
+}
+
+export default definePage((ctx) => new ReviewdetailPage(ctx));
