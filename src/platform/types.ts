@@ -116,6 +116,9 @@ export interface Platform {
   files: Files;
   objectStorage: ObjectStorage;
   player: Player;
+  wechat: WeChat;
+  dialer: Dialer;
+  album: Album;
 }
 
 // Parts below are filled in by the features that need them; each keeps its
@@ -126,3 +129,7 @@ import type { Media, Files } from './media';
 import type { ObjectStorage } from './objectStorage';
 import type { Player } from './player';
 export type { Push, Network, Media, Files, ObjectStorage, Player };
+import type { WeChat } from './wechat';
+import type { Dialer } from './dialer';
+import type { Album } from './album';
+export type { WeChat, Dialer, Album };

@@ -12,6 +12,9 @@ import { browserNetwork } from './network';
 import { browserFiles, browserMedia } from './media';
 import { browserObjectStorage } from './objectStorage';
 import { browserPlayer } from './player';
+import { browserWeChat } from './wechat';
+import { browserDialer } from './dialer';
+import { browserAlbum } from './album';
 
 export interface BrowserOptions {
   platform?: string;
@@ -38,6 +41,9 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     files: browserFiles(),
     objectStorage: browserObjectStorage(o.settings),
     player: browserPlayer(),
+    wechat: browserWeChat(),
+    dialer: browserDialer(),
+    album: browserAlbum(browserFiles()),
     privacy: {
       accepted: () => platformKeys.get('privacyAccepted') === '1',
       ask: () =>

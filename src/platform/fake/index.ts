@@ -4,6 +4,9 @@ import { FakeNetwork } from './network';
 import { FakeFiles, FakeMedia } from './media';
 import { FakeObjectStorage } from './objectStorage';
 import { FakePlayer } from './player';
+import { FakeWeChat } from './wechat';
+import { FakeDialer } from './dialer';
+import { FakeAlbum } from './album';
 import type { HttpRequest, HttpResult, ModalOptions, ModalResult, Platform, Stored, SystemInfo, ToastIcon } from '../types';
 
 export interface UiCall {
@@ -160,6 +163,9 @@ export class FakePlatform implements Platform {
   files = new FakeFiles();
   objectStorage = new FakeObjectStorage();
   player = new FakePlayer();
+  wechat = new FakeWeChat();
+  dialer = new FakeDialer();
+  album = new FakeAlbum();
 
   // ---- test controls ----
   /** Answers an operation with an envelope (or a function of the request giving one). */
