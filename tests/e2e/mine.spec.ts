@@ -69,6 +69,11 @@ test.describe('Mine tab', () => {
     await standIn.getByRole('button', { name: '返回应用' }).tap();
     // The share sheet stays open until the page is shown again; the dimmed area closes it.
     await expect(sheet).toBeVisible();
+    await sheet.getByRole('button', { name: '微信好友' }).tap();
+    const chat = page.getByRole('dialog', { name: '分享到微信好友' });
+    await expect(chat).toContainText(`${origin}/share/#/pages/index/download`);
+    await chat.getByRole('button', { name: '返回应用' }).tap();
+    await expect(sheet).toBeVisible();
     await page.mouse.click(180, 100);
     await expect(sheet).toHaveCount(0);
     await mine(page).getByRole('button', { name: '邀请好友' }).tap();

@@ -63,6 +63,11 @@ describe('Mine tab card', () => {
     page.Jump_to_callus();
     h.runtime.navigateBack();
     expect([page.isShow, page.username]).toEqual([false, '王小芳']);
+    // Coming back from WeChat closes it too.
+    page.Jump_to_invitefriends();
+    h.platform.goBackground();
+    h.platform.goForeground();
+    expect(page.isShow).toBe(false);
   });
 });
 
