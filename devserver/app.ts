@@ -94,6 +94,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
       DOWNLOAD_URL: origin + '/share/download',
       APP_MARKET_PAGE: origin + '/share/market',
       PUSH_URL: origin + '/__push',
+      WX_CORP_ID: 'wwstandin00000001',
       ...(process.env.APP_PLATFORM ? { platform: process.env.APP_PLATFORM } : {}),
       ...(opts.settings ?? {}),
     });

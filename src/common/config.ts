@@ -28,6 +28,8 @@ export interface Settings {
   APP_MARKET_PAGE: string;
   /** Push channel base of the stand-in push service. */
   PUSH_URL: string;
+  /** The service's enterprise id for the WeChat customer-service chat. */
+  WX_CORP_ID: string;
   /** Optional overrides of what the browser reports. */
   platform?: 'android' | 'ios' | '';
   statusBarHeight?: number;
@@ -59,6 +61,7 @@ export const DEFAULT_SETTINGS: Settings = {
   DOWNLOAD_URL: '',
   APP_MARKET_PAGE: '',
   PUSH_URL: '',
+  WX_CORP_ID: '',
 };
 
 export function createConfig(settings: Partial<Settings>): Config {

@@ -117,6 +117,9 @@ export interface Platform {
   objectStorage: ObjectStorage;
   player: Player;
   scanner: Scanner;
+  wechat: WeChat;
+  dialer: Dialer;
+  album: Album;
 }
 
 // Parts below are filled in by the features that need them; each keeps its
@@ -129,3 +132,7 @@ import type { Player } from './player';
 export type { Push, Network, Media, Files, ObjectStorage, Player };
 import type { Scanner } from './scanner';
 export type { Scanner };
+import type { WeChat } from './wechat';
+import type { Dialer } from './dialer';
+import type { Album } from './album';
+export type { WeChat, Dialer, Album };

@@ -13,6 +13,9 @@ import { browserFiles, browserMedia } from './media';
 import { browserObjectStorage } from './objectStorage';
 import { browserPlayer } from './player';
 import { browserScanner } from './scanner';
+import { browserWeChat } from './wechat';
+import { browserDialer } from './dialer';
+import { browserAlbum } from './album';
 
 export interface BrowserOptions {
   platform?: string;
@@ -40,6 +43,9 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     objectStorage: browserObjectStorage(o.settings),
     player: browserPlayer(),
     scanner: browserScanner(),
+    wechat: browserWeChat(),
+    dialer: browserDialer(),
+    album: browserAlbum(browserFiles()),
     privacy: {
       accepted: () => platformKeys.get('privacyAccepted') === '1',
       ask: () =>

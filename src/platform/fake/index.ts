@@ -5,6 +5,9 @@ import { FakeFiles, FakeMedia } from './media';
 import { FakeObjectStorage } from './objectStorage';
 import { FakePlayer } from './player';
 import { FakeScanner } from './scanner';
+import { FakeWeChat } from './wechat';
+import { FakeDialer } from './dialer';
+import { FakeAlbum } from './album';
 import type { HttpRequest, HttpResult, ModalOptions, ModalResult, Platform, Stored, SystemInfo, ToastIcon } from '../types';
 
 export interface UiCall {
@@ -162,6 +165,9 @@ export class FakePlatform implements Platform {
   objectStorage = new FakeObjectStorage();
   player = new FakePlayer();
   scanner = new FakeScanner();
+  wechat = new FakeWeChat();
+  dialer = new FakeDialer();
+  album = new FakeAlbum();
 
   // ---- test controls ----
   /** Answers an operation with an envelope (or a function of the request giving one). */

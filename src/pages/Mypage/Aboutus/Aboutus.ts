@@ -1,0 +1,42 @@
+// About: the service phone and e-mail and the links to the agreement and the privacy policy.
+import { BasePage, definePage } from '@/runtime/page';
+import { appName } from '@/app.config';
+import { loadContact, textOf } from '../contact';
+
+export class AboutusPage extends BasePage {
+  APPATEL = '';
+  APPAEML = '';
+  readonly appName = appName;
+  readonly version: string;
+
+  constructor(ctx: ConstructorParameters<typeof BasePage>[0]) {
+    super(ctx);
+    this.version = this.s.model.getVersion();
+  }
+
+  onLoad(): void {
+    this.initdata();
+  }
+
+  initdata(): void {
+    loadContact(this.ctx, (r) => {
+      this.APPATEL = textOf(r.APPATEL);
+      this.APPAEML = textOf(r.APPAEML);
+    });
+  }
+
+  phoneCall(): void {
+    this.s.platform.dialer.call(this.APPATEL);
+  }
+
+  /** 0 the user agreement, 1 the privacy policy. */
+  toProtocol(which: 0 | 1): void {
+    this.ctx.navigateTo(which === 0 ? '/pages/Login/agreement/agreement' : '/pages/Login/agreement/privacyPolicy');
+  }
+
+  Back_page(): void {
+    this.ctx.navigateBack({ delta: 1 });
+  }
+}
+
+export default definePage((ctx) => new AboutusPage(ctx));

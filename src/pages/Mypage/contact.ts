@@ -1,0 +1,36 @@
+// What the about and contact pages share: the answer handlers of their
+// requests and the service's contact settings.
+import '@/common/mineOps';
+import type { ServiceContactRecord } from '@/common/mineOps';
+import { firstRow, type CallHandlers } from '@/common/server';
+import type { Ctx } from '@/runtime/page';
+
+export const textOf = (v: unknown): string => (v == null ? '' : String(v));
+
+/** A failure says 网络错误 and the end hides any loading indicator; a closed page shows neither. */
+export function pageHandlers<E>(ctx: Ctx, success: (answer: E) => void): CallHandlers<E> {
+  const { platform, kklib } = ctx.services;
+  return {
+    success,
+    fail: () => {
+      if (ctx.alive()) platform.ui.systemToast('网络错误');
+    },
+    complete: () => {
+      if (ctx.alive()) kklib.hideLoading();
+    },
+  };
+}
+
+/** Posts GetTelEmail (empty body) and hands over its first record, if any. */
+export function loadContact(ctx: Ctx, take: (r: ServiceContactRecord) => void): void {
+  ctx.services.server.call(
+    'BRISELER',
+    'svcAPP.svc',
+    'GetTelEmail',
+    {},
+    pageHandlers(ctx, (a) => {
+      const r = firstRow(a);
+      if (r) take(r);
+    }),
+  );
+}
