@@ -57,6 +57,33 @@ describe('stand-in: writing moments', () => {
   });
 
   it.each([
+    ['no video', []],
+    ['two videos', [url('dab/video/P1001/1.webm'), url('dab/video/P1001/2.webm')]],
+    ['a video outside the bucket', ['http://elsewhere.test/v.webm']],
+  ])('refuses a video moment with %s', async (_n, arrImgMp4) => {
+    const post = await standIn();
+    expect((await post('releaseMoments', { ...MINE, sDAAFBNR: '视频', sDABSTAT: '1', arrImgMp4 })).KKSTR).toBe('N');
+  });
+
+  it('publishes a video moment and saves its edit for the poster only', async () => {
+    const post = await standIn();
+    const first = url('dab/video/P1001/1.webm');
+    expect((await post('releaseMoments', { ...MINE, sDAAFBNR: '跳舞', sDABSTAT: '1', arrImgMp4: [first] })).KKSTR).toBe('Y');
+    const posted = (await post('GetMoments', feed)).KKDT[0];
+    expect(posted).toMatchObject({ DAAFBID: 'P1001', DAAFBNR: '跳舞', DABSTAT: '1', PATH: first });
+
+    const next = url('dab/video/P1001/2.webm');
+    const edit = { sHAAID: 'P1001', sDAAFBNR: '跳舞2', arrImgMp4: [next], sDAAMSID: posted.DAAMSID };
+    expect((await post('UpdateMomentsVideo', { ...edit, sHAAID: 'P2001' })).KKSTR).toBe('N');
+    expect((await post('UpdateMomentsVideo', { ...edit, arrImgMp4: [] })).KKSTR).toBe('N');
+    expect((await post('UpdateMomentsVideo', { ...edit, sDAAFBNR: '' })).KKSTR).toBe('N');
+    // A picture moment is saved by EDT_DAA, not here.
+    expect((await post('UpdateMomentsVideo', { ...edit, sDAAMSID: 'M002' })).KKSTR).toBe('N');
+    expect((await post('UpdateMomentsVideo', edit)).KKSTR).toBe('Y');
+    expect((await post('GetMoments', feed)).KKDT[0]).toMatchObject({ DAAMSID: posted.DAAMSID, DAAFBNR: '跳舞2', DABSTAT: '1', PATH: next });
+  });
+
+  it.each([
     ['http://vorelle.obs.localhost:5326/dab/haa/P1_0_1.jpg', 'dab/haa/P1_0_1.jpg'],
     ['https://vorelle.obs.localhost/dab/haa/%E5%9B%BE.jpg', 'dab/haa/图.jpg'],
     ['http://other.obs.localhost/dab/haa/P1_0_1.jpg', null],

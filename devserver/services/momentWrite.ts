@@ -1,4 +1,5 @@
-// Writing class moments: publish, read one for editing, save an edit. Media
+// Writing class moments: publish, read one for editing, save an edit of a
+// picture moment or of a video moment. Media
 // arrive as public URLs of the stand-in bucket and are kept as object keys.
 import type { Db, Parent } from '../data';
 import { rows, status, str, type Handler, type Params } from '../types';
@@ -103,6 +104,18 @@ const EDT_DAA: Handler<Db> = (p, db) => {
   return status('Y');
 };
 
+// Only the poster saves an edit of a video moment: its text and its one video.
+const UpdateMomentsVideo: Handler<Db> = (p, db) => {
+  const m = own(db, p);
+  if (!m || m.DABSTAT !== '1') return status('N');
+  const text = str(p.sDAAFBNR);
+  const keys = mediaKeys(p, '1');
+  if (!validText(text) || !keys) return status('N');
+  m.DAAFBNR = text;
+  m.keys = keys;
+  return status('Y');
+};
+
 export const ops: Record<string, Record<string, Handler<Db>>> = {
-  'svcHAA.svc': { releaseMoments, GET_DAA, EDT_DAA },
+  'svcHAA.svc': { releaseMoments, GET_DAA, EDT_DAA, UpdateMomentsVideo },
 };

@@ -4,7 +4,7 @@ import { createServices } from '@/common/services';
 import { Runtime } from '@/runtime/runtime';
 import { definePage } from '@/runtime/page';
 import { TEST_SETTINGS } from '@/testing/harness';
-import { listPosition, UploadPage } from './mixin';
+import { listPosition, pathInBucket, UploadPage } from './mixin';
 
 class ProfilePage extends UploadPage {
   saves: Array<{ one: string; list: string[] }> = [];
@@ -255,5 +255,19 @@ describe('deletion', () => {
     expect(platform.ui_('hideLoading')).toHaveLength(hides);
     expect(platform.ui_('blockingToast')).toEqual([]);
     expect(platform.ui_('systemToast')).toEqual([]);
+  });
+});
+
+describe('the path of a stored object after the bucket host', () => {
+  const config = { HTTPS_HEAD: 'https://', HUAWEI_ENDPOINT: 'obs.test' };
+  it.each([
+    ['https://bucket.obs.test/dab/video/P1/1.webm', '/dab/video/P1/1.webm'],
+    ['https://bucket.obs.test/', ''],
+    ['https://bucket.obs.test.evil.test/dab/video/P1/1.webm', ''],
+    ['https://other.obs.test/dab/video/P1/1.webm', ''],
+    ['http://bucket.obs.test/dab/video/P1/1.webm', ''],
+    ['', ''],
+  ])('%j gives %j', (url, path) => {
+    expect(pathInBucket(config, 'bucket', url)).toBe(path);
   });
 });

@@ -3,7 +3,7 @@
 // `obsImageURL` / `obsImageListURL` when its `obsSaveChange` is called.
 import { markRaw } from 'vue';
 import { BasePage, type Ctx } from '@/runtime/page';
-import type { ObjectStorage, ObsResult } from '@/platform/objectStorage';
+import type { ObjectStorage, ObsCallback, ObsResult } from '@/platform/objectStorage';
 import type { Config } from './config';
 import { fileType } from './kklib';
 import { imageutil } from './imageutil';
@@ -11,6 +11,15 @@ import { imageutil } from './imageutil';
 /** Public URL of an object: scheme + bucket + "." + endpoint host + "/" + key. */
 export function publicUrl(config: Pick<Config, 'HTTPS_HEAD' | 'HUAWEI_ENDPOINT'>, bucket: string, key: string): string {
   return config.HTTPS_HEAD + bucket + '.' + config.HUAWEI_ENDPOINT + '/' + key;
+}
+
+/**
+ * The part of a public URL of our bucket after its host, "/" included ("/dab/video/P1/1.webm");
+ * "" for a URL of anywhere else, so only our own objects are ever deleted.
+ */
+export function pathInBucket(config: Pick<Config, 'HTTPS_HEAD' | 'HUAWEI_ENDPOINT'>, bucket: string, url: string): string {
+  const host = config.HTTPS_HEAD + bucket + '.' + config.HUAWEI_ENDPOINT;
+  return url.startsWith(host + '/') && url.length > host.length + 1 ? url.slice(host.length) : '';
 }
 
 /** The list position written into an uploaded picture's key: the text between the first and second "_". */
@@ -25,7 +34,7 @@ export function keyOfUrl(prefix: string, url: string): string {
 }
 
 /** A client result that decides an upload or deletion; progress calls carry no status. */
-const decides = (r: ObsResult | null | undefined): r is ObsResult & { status: boolean } => typeof r?.status === 'boolean';
+export const decides = (r: ObsResult | null | undefined): r is ObsResult & { status: boolean } => typeof r?.status === 'boolean';
 
 export abstract class UploadPage extends BasePage {
   /** The app's one object-storage client. */
@@ -53,12 +62,12 @@ export abstract class UploadPage extends BasePage {
    */
   obsFailChange(): void {}
 
-  /** Initialises the client with the installation settings. */
-  initOBS(): void {
+  /** Initialises the client with the installation settings; its answer decides nothing. */
+  initOBS(cb: ObsCallback = () => {}): void {
     const c = this.s.config;
     this.obs.init(
       { accessKey: c.HUAWEI_ACCESS_KEY, secretKey: c.HUAWEI_SECRET_KEY, endPoint: c.HTTPS_HEAD + c.HUAWEI_ENDPOINT, docPath: this.s.platform.files.docPath },
-      () => {},
+      cb,
     );
   }
 

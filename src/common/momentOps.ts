@@ -28,5 +28,7 @@ declare module './ops' {
     GET_DAA: Op<{ sHAAID: string; sDAAMSID: string }, MomentDetail>;
     /** KKSTR "Y" when saved. */
     EDT_DAA: StatusOp<{ sHAAID: string; sDAAFBNR: string; arrImgMp4: string[]; sDAAMSID: string }>;
+    /** Saves an edited video moment; `arrImgMp4` holds the one video URL. KKSTR "Y" when saved. */
+    UpdateMomentsVideo: StatusOp<{ sHAAID: string; sDAAFBNR: string; arrImgMp4: string[]; sDAAMSID: string }>;
   }
 }

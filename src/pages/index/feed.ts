@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import { BasePage, type Ctx } from '@/runtime/page';
 import { PagedList, type PageFetcher } from '@/common/paged';
 import { rowsOf } from '@/common/server';
+import { pathInBucket } from '@/common/mixin';
 import type { Envelope, MomentRecord, Op } from '@/common/ops';
 
 export type { MomentRecord };
@@ -243,11 +244,9 @@ export class MomentsFeed extends BasePage {
         kklib.showToast('删除成功');
         const row = this.dynamicList.find((r) => r.DAAMSID === id);
         const first = row?.PATH[0];
-        if (first) {
-          const prefix = `${config.HTTPS_HEAD}${config.HUAWEI_BUCKET}.${config.HUAWEI_ENDPOINT}`;
-          // Only objects of our own bucket are ever deleted.
-          if (first.startsWith(prefix + '/')) this.deleteObject(first.slice(prefix.length));
-        }
+        // Only objects of our own bucket are ever deleted.
+        const key = first ? pathInBucket(config, config.HUAWEI_BUCKET, first) : '';
+        if (key) this.deleteObject(key);
         // A Home closed meanwhile asks nothing more.
         if (this.ctx.alive()) this.initdata(true);
       },
