@@ -3,6 +3,7 @@
 import type { Db } from '../data';
 import type { ServerState } from '../app';
 import { rows, status, str, type Handler } from '../types';
+import { childSchools } from './mybaby';
 
 /** How a parent is related to a child: code 1..6 named by the server, 7 the parent's own text. */
 export interface ChildLink {
@@ -61,9 +62,7 @@ const addBabyInfo: Handler<Db> = (p, db) => {
   return status(id);
 };
 
-const SCHOOL_STATE: Record<string, string> = { '0': '0', '1': '1', '9': '9' };
-
-/** One row per child and school, the parent's children in their order; a child without a school has one row without one. */
+/** One row per child and school, the parent's children in their order, each child's current school first; a child without a school has one row without one. */
 const Get_ALLHAB: Handler<Db> = (p, db) => {
   const parent = db.parents.find((x) => x.HAAMSID === str(p.sHAAID));
   if (!parent) return rows([]);
@@ -71,20 +70,10 @@ const Get_ALLHAB: Handler<Db> = (p, db) => {
   for (const id of parent.children) {
     const c = db.children.find((x) => x.HABMSID === id);
     if (!c) continue;
-    const school = c.SAAMSID ? db.schools.find((s) => s.SAAMSID === c.SAAMSID) : undefined;
-    const cls = db.classes.find((k) => k.SABMSID === c.SABMSID);
-    out.push({
-      HABMSID: c.HABMSID,
-      HABNAME: c.HABNAME,
-      HABPHOT: c.HABPHOT,
-      AGE: ageOf(c.HABBIRT),
-      HADSAAI: school ? school.SAAMSID : '',
-      SAAMSID: school ? school.SAAMSID : '',
-      SAANAME: school ? school.SAANAME : '',
-      SABNAME: school ? (cls?.SABNAME ?? '') : '',
-      HADSTAT: school ? (SCHOOL_STATE[c.isSCHOOL] ?? '') : '',
-      APPJZVE: '',
-    });
+    const child = { HABMSID: c.HABMSID, HABNAME: c.HABNAME, HABPHOT: c.HABPHOT, AGE: ageOf(c.HABBIRT), APPJZVE: '' };
+    const schools = childSchools(db, c);
+    if (schools.length === 0) out.push({ ...child, HADSAAI: '', SAAMSID: '', SAANAME: '', SABNAME: '', HADSTAT: '' });
+    for (const s of schools) out.push({ ...child, ...s });
   }
   return rows(out);
 };

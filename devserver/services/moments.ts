@@ -10,7 +10,7 @@ import { page, status, str, type Handler } from '../types';
 import { obsState, png } from './obs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const BUCKET = 'vorelle';
+export const BUCKET = 'vorelle';
 
 export interface StoredMoment {
   DAAMSID: string;

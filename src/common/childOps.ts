@@ -1,5 +1,6 @@
-// Operations of the child record: filing a new child and the parent's children
-// with their schools. Added to the service interfaces of ops.ts by declaration merging.
+// Operations of the child record: filing a new child, the parent's children with
+// their schools, and the current child and school. Added to the service interfaces
+// of ops.ts by declaration merging.
 import type { Op } from './ops';
 
 /** Parameters of addBabyInfo, in the order the server reads them. */
@@ -33,6 +34,23 @@ export interface ChildSchoolRow {
   APPJZVE: string;
 }
 
+/** One row of GetBabySchoolList: a school of the current child. */
+export interface BabySchoolRow {
+  /** School picture URL, "" for none. */
+  SMGIMAG: string;
+  SAANAME: string;
+  SABNAME: string;
+  HADSTAT: string;
+}
+
+/** Parameters of Upd_HACCHOS, in the order the server reads them. */
+export interface ChooseChildParams {
+  sHAAID: string;
+  /** The chosen school, "" when a child is chosen without one. */
+  sHADSAAI: string;
+  sHACHABI: string;
+}
+
 declare module './ops' {
   interface HAAService {
     /** KKSTR: the new child's id. */
@@ -40,5 +58,8 @@ declare module './ops' {
   }
   interface HABService {
     Get_ALLHAB: Op<{ sHAAID: string }, ChildSchoolRow>;
+    /** The parent's current child and school; nothing of the answer is read. */
+    Upd_HACCHOS: Op<ChooseChildParams>;
+    GetBabySchoolList: Op<{ sHAAID: string; sHACHABI: string }, BabySchoolRow>;
   }
 }

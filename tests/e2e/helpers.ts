@@ -82,6 +82,12 @@ export const ACCOUNTS = {
     'com.velqon.HAAMSID': 'P1008', 'com.velqon.HAAPHON': '13800138007', 'com.velqon.HAANAME': '周洁', 'com.velqon.HABMSID': 'C2005',
     'com.velqon.LOGTYPE': '3', 'com.velqon.SAAMSID': 'S3001', 'com.velqon.SABMSID': 'K4001', 'com.velqon.HABNAME': '周小米', 'com.velqon.SAANAME': '阳光幼儿园',
   },
+  /** Two children: the current one admitted, with further schools (under review, graduated, one unlisted); the other in no school. */
+  family: {
+    'com.velqon.HAAMSID': 'P1101', 'com.velqon.HAAPHON': '13800138030', 'com.velqon.HAANAME': '吴婷', 'com.velqon.HAAGSEX': '0',
+    'com.velqon.HABMSID': 'C2101', 'com.velqon.LOGTYPE': '3', 'com.velqon.SAAMSID': 'S3001', 'com.velqon.SABMSID': 'K4002',
+    'com.velqon.HABNAME': '吴小雨', 'com.velqon.SAANAME': '阳光幼儿园',
+  },
 } satisfies Record<string, Record<string, unknown>>;
 
 /**

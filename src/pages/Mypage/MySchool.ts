@@ -1,0 +1,61 @@
+// The school list: every school of the current child with its state, and the way to join one more.
+import { BasePage, definePage, type Ctx } from '@/runtime/page';
+import { rowsOf } from '@/common/server';
+import type { BabySchoolRow } from '@/common/childOps';
+import { schoolListStatus, type StatusText } from '@/common/schoolStatus';
+import { shownPhoto, textOf } from '../Entrance/entrance';
+
+export const CODE_PAGE = '/pages/Entrance/EntranceStep1';
+
+export class MySchoolPage extends BasePage {
+  myschoolList: BabySchoolRow[] = [];
+  /** The current child's name, as stored when the page was created. */
+  readonly HABNAME: string;
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.HABNAME = this.s.model.text(this.s.model.getHABNAME());
+  }
+
+  onLoad(): void {
+    this.iniData();
+  }
+
+  status(row: BabySchoolRow): StatusText | null {
+    return schoolListStatus(row.HADSTAT);
+  }
+
+  /** The school picture, "" for the default campus picture. */
+  pictureShown(row: BabySchoolRow): string {
+    return shownPhoto(row.SMGIMAG);
+  }
+
+  iniData(): void {
+    const m = this.s.model;
+    const k = this.s.kklib;
+    k.showLoading();
+    this.s.server.call(
+      'PARENTS',
+      'svcHAB.svc',
+      'GetBabySchoolList',
+      { sHAAID: m.text(m.getHAAMSID()), sHACHABI: m.text(m.getHABMSID()) },
+      {
+        success: (a) => {
+          if (!this.ctx.alive()) return;
+          this.myschoolList = rowsOf(a)
+            .filter((r) => r !== null && typeof r === 'object')
+            .map((r) => ({ SMGIMAG: textOf(r.SMGIMAG), SAANAME: textOf(r.SAANAME), SABNAME: textOf(r.SABNAME), HADSTAT: textOf(r.HADSTAT) }));
+        },
+        fail: () => k.showToast('网络错误'),
+        complete: () => k.hideLoading(),
+      },
+    );
+  }
+
+  /** "加入学校": the code page for the current child. */
+  Join(): void {
+    this.ctx.navigateTo({ url: CODE_PAGE, query: { HABMSID: this.s.model.text(this.s.model.getHABMSID()) } });
+  }
+}
+
+export default definePage((ctx) => new MySchoolPage(ctx));
