@@ -154,20 +154,29 @@ describe('the children chooser: choosing and leaving', () => {
     expect([page.HABMSID, page.SAAMSID]).toEqual(['A', 'S1']);
   });
 
-  it('two taps send two requests; the first answer goes back, the later one changes nothing', async () => {
+  it('a second tap while a choice is on its way sends nothing, so server and store agree', async () => {
     const { h, page } = await open();
     const pending = h.platform.hold('Upd_HACCHOS');
     page.Choose_baby('B', '');
     page.Choose_baby('A', 'S2');
     await h.flush();
-    expect(pending).toHaveLength(2);
+    expect(pending).toHaveLength(1);
     pending[0].resolve(answer({ KKSTR: 'Y' }));
     await h.flush();
     expect(stored(h)).toEqual(['B', '']);
-    pending[1].resolve(answer({ KKSTR: 'Y' }));
-    await h.flush();
-    expect(stored(h)).toEqual(['B', '']);
     expect(h.routes()).toEqual([HOME]);
+  });
+
+  it('after a failed choice the parent can choose again', async () => {
+    const { h, page } = await open();
+    h.platform.fail('Upd_HACCHOS');
+    page.Choose_baby('B', '');
+    await h.flush();
+    h.platform.on('Upd_HACCHOS', { KKDT: [], KKSTR: 'Y', KKDTCOUNT: '0' });
+    page.Choose_baby('A', 'S2');
+    await h.flush();
+    expect(h.platform.sent('Upd_HACCHOS')).toHaveLength(2);
+    expect(stored(h)).toEqual(['A', 'S2']);
   });
 
   it.each([

@@ -71,6 +71,7 @@ export class MybabyPage extends BasePage {
   /** The chosen child and school; empty until the list arrives. */
   HABMSID = '';
   SAAMSID = '';
+  private choosing = false;
   readonly IsIos: boolean;
   readonly version: string;
 
@@ -134,8 +135,13 @@ export class MybabyPage extends BasePage {
 
   // ---- controls -------------------------------------------------------------
 
-  /** A child (school id "") or one of its schools; no guard: the first answer goes back. */
+  /**
+   * A child (school id "") or one of its schools. One choice at a time: a second tap
+   * would leave the server on the last choice while the app stored the first answer.
+   */
   Choose_baby(HABMSID: string, SAAMSID: string): void {
+    if (this.choosing) return;
+    this.choosing = true;
     const m = this.s.model;
     this.s.server.call(
       'PARENTS',
@@ -151,6 +157,7 @@ export class MybabyPage extends BasePage {
           this.ctx.navigateBack({ delta: 1 });
         },
         fail: () => {
+          this.choosing = false;
           if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
         },
       },
