@@ -176,13 +176,18 @@ test('a parent changes a refused request: one picture replaced, new instructions
   await expect.poll(async () => (await objects(request)).includes(removed)).toBe(false);
 });
 
-test('leaving the edit page after removing a picture keeps it with the request and in the bucket', async ({ page, request }) => {
+test('leaving the edit page after changes keeps the request as it was, its pictures in the bucket', async ({ page, request }) => {
   await openEdit(page);
   const screen = edit(page);
+  // The edit page's instructions stop at 80 characters.
+  const box = screen.getByRole('textbox', { name: '服药说明' });
+  await box.fill('药'.repeat(81));
+  await expect(box).toHaveValue('药'.repeat(80));
   await screen.getByRole('button', { name: '删除图片1' }).tap();
   await expect(screen.getByTestId('picture-tile')).toHaveCount(1);
   await screen.getByRole('button', { name: '返回' }).tap();
   await expect(edit(page)).toHaveCount(0);
+  await expect(detail(page).getByTestId('instructions')).toHaveText('感冒颗粒半包');
   await expect(detail(page).getByRole('button', { name: /^查看药品图片/ })).toHaveCount(2);
   expect((await objects(request)).filter((id) => id.startsWith('vorelle/hba/P1001_0_1766533500000'))).toHaveLength(1);
   expect(await received(request, 'Edit_regis')).toEqual([]);
