@@ -73,7 +73,7 @@ export function timeText(d: Date = new Date()): string {
 }
 
 /** True when the parent is one of the child's family. */
-function isFamily(db: Db, parentId: unknown, childId: string): boolean {
+export function isFamily(db: Db, parentId: unknown, childId: string): boolean {
   const parent = db.parents.find((p) => p.HAAMSID === str(parentId));
   return !!parent && str(parentId) !== '' && parent.children.includes(childId);
 }
