@@ -1,0 +1,58 @@
+// The letters sent to the director, reloaded on every show so the read dots
+// follow the server after a visit to a thread.
+import { BasePage, definePage } from '@/runtime/page';
+import { rowsOf } from '@/common/server';
+import { wholeNumber } from '@/common/badge';
+import { htmlToSummaryText } from '@/common/richtext';
+import type { MailboxListRow } from '@/common/mailboxOps';
+import '@/common/mailboxOps';
+
+const text = (v: unknown): string => (v == null ? '' : String(v));
+
+/** A list row with its text as plain words, markup and character references removed. */
+export function cleanRow(r: unknown): MailboxListRow {
+  const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
+  return { OAAMSID: text(o.OAAMSID), OAANOTE: htmlToSummaryText(o.OAANOTE), TIME: text(o.TIME), OAAHADU: text(o.OAAHADU) };
+}
+
+export class DirectormailListPage extends BasePage {
+  feedbackList: MailboxListRow[] = [];
+  /** Only the answer of the latest load is taken. */
+  private loadSeq = 0;
+
+  onShow(): void {
+    this.iniData();
+  }
+
+  iniData(): void {
+    const { server, kklib, model: m } = this.s;
+    const seq = ++this.loadSeq;
+    kklib.showLoading();
+    server.call('PARENTS', 'svcOAA.svc', 'Get_OAAList', { sHAAID: m.text(m.getHAAMSID()), sOAASAAI: m.text(m.getSAAMSID()) }, {
+      success: (a) => {
+        kklib.hideLoading();
+        if (seq !== this.loadSeq) return;
+        this.feedbackList = (wholeNumber(a.KKDTCOUNT) || 0) > 0 ? rowsOf(a).map(cleanRow) : [];
+      },
+      fail: () => {
+        kklib.hideLoading();
+        if (seq !== this.loadSeq || !this.ctx.alive()) return;
+        kklib.showToast('网络错误');
+      },
+    });
+  }
+
+  unread(row: MailboxListRow): boolean {
+    return row.OAAHADU === '0';
+  }
+
+  toDetail(row: MailboxListRow): void {
+    this.ctx.navigateTo({ url: '/pages/Mypage/Directormail/DirectormailDetail', query: { OAAMSID: row.OAAMSID } });
+  }
+
+  Back_page(): void {
+    this.ctx.navigateBack({ delta: 1 });
+  }
+}
+
+export default definePage((ctx) => new DirectormailListPage(ctx));
