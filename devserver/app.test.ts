@@ -43,6 +43,16 @@ describe('stand-in control API', () => {
     expect(seen.map((r) => r.params.a)).toEqual([1, 2, 3]);
   });
 
+  it('a forced letter changes the answer and stores nothing', async () => {
+    await post('/__control/reset', {});
+    const before = await (await fetch(base + '/__control/db')).text();
+    await force({ op: 'Login', kind: 'letter', letter: 'N' });
+    const login = { sHAAPHON: '13800138000', sHAAPSWD: '123456', sHAADEFG: 1, sPushID: 'some-device' };
+    const a = (await (await post('/WCF/PARENTS/svcHAA.svc/Login', login)).json()) as { KKSTR: string };
+    expect(a.KKSTR).toBe('N');
+    expect(await (await fetch(base + '/__control/db')).text()).toBe(before);
+  });
+
   it('drops the connection when told', async () => {
     await force({ op: 'Probe', kind: 'drop' });
     await expect(post(OP, {})).rejects.toThrow();

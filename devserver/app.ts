@@ -144,7 +144,10 @@ export async function createStandIn(opts: StandInOptions = {}) {
     if (forced?.kind === 'answer') return c.json(forced.body);
     const handler = table[service]?.[op];
     if (!handler) return c.text(`unknown operation ${service}/${op}`, 404);
-    const env = handler(params, state.db, { origin: originOf(c) });
+    // A forced letter stands for the server refusing or answering otherwise: the
+    // handler runs on a scratch copy, so what it would have stored is not kept.
+    const db = forced?.kind === 'letter' ? structuredClone(state.db) : state.db;
+    const env = handler(params, db, { origin: originOf(c) });
     if (forced?.kind === 'letter') env.KKSTR = forced.letter;
     return c.json(env);
   });
