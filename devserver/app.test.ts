@@ -55,7 +55,7 @@ describe('stand-in control API', () => {
 
   it('drops the connection when told', async () => {
     await force({ op: 'Probe', kind: 'drop' });
-    await expect(post(OP, {})).rejects.toThrow();
+    await expect(post(OP, {}).then((r) => r.text())).rejects.toThrow();
   });
 
   it('reset forgets forced answers and requests', async () => {

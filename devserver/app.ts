@@ -137,7 +137,11 @@ export async function createStandIn(opts: StandInOptions = {}) {
     const forced = state.forced.get(op)?.shift();
     if (forced?.kind === 'delay') await new Promise((r) => setTimeout(r, forced.ms));
     if (forced?.kind === 'drop') {
-      c.env.incoming.socket.destroy();
+      // Cut the answer off after its first bytes: a browser resends a request whose
+      // reused connection closed before any answer, but not one that was answered.
+      const socket = c.env.incoming.socket;
+      socket.write('HTTP/1.1 200 OK\r\nContent-Type: application/json\r\nContent-Length: 4096\r\n\r\n{"KKDT":[');
+      socket.destroy();
       return new Response(null);
     }
     if (forced?.kind === 'raw') return c.body(forced.text, forced.status as 200, { 'Content-Type': forced.contentType ?? 'text/html' });

@@ -84,8 +84,7 @@ test.describe('Recipes', () => {
   });
 
   test('a dropped dates request says 网络错误, shows no calendar and asks no day', async ({ page, request }) => {
-    // Twice: the browser sends a request again once when its reused connection drops.
-    await force(request, 'Get_FAADATE', { kind: 'drop' }, 2);
+    await force(request, 'Get_FAADATE', { kind: 'drop' });
     await enterApp(page, ACCOUNTS.main, 'pages/Recipe/Recipe');
     await expect(page.locator('.kk-toast')).toHaveText('网络错误');
     await expect(recipe(page).getByText('暂时还没有食谱哦~')).toBeVisible();

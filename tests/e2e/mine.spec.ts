@@ -157,8 +157,7 @@ test.describe('contact customer service', () => {
   });
 
   test('a lost help list says 网络错误 and leaves only the headings', async ({ page, request }) => {
-    // Twice: the browser sends a request again once when a reused connection drops.
-    await force(request, 'GetHelpList', { kind: 'drop' }, 2);
+    await force(request, 'GetHelpList', { kind: 'drop' });
     await enterApp(page, ACCOUNTS.main, 'pages/Mypage/Mypage');
     await mine(page).getByRole('button', { name: '联系客服' }).tap();
     const callus = at(page, 'pages/Mypage/Callus/Callus');
