@@ -105,7 +105,7 @@ describe('relation chooser', () => {
     expect(h.routes().at(-1)).toBe('pages/Mypage/InviteFamily/ChooseFamily');
   });
 
-  it.each([
+  it.each<[Record<string, string>]>([
     [{ type: '1', HAAMSID: 'P2' }],
     [{ type: '2' }],
   ])('自定义 opens the custom relation with the same type and member %j', async (query) => {
