@@ -1,11 +1,23 @@
 // A custom relation to the child (at most 4 characters), handed back to the page that asked.
 import { BasePage, definePage } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
+import { CUSTOM_CODE, NETWORK_ERROR, text as textOf } from './family';
+import { isPhoneInvite } from './InviteFamilyPhone';
 
 export const MAX_RELATION = 4;
 export const EMPTY_RELATION = '请输入自定义关系';
 /** The first six entries of a child-record page's relation list are the fixed ones. */
 const FIXED_COUNT = 6;
+
+/** The profile's own-relation page: a saved text goes past it to the profile page. */
+const OWN_RELATION = 'pages/Mydata/Mydataxzd';
+
+/** The shown relation of the profile page that type "1" writes when the own-relation page opened it. */
+interface ProfileTarget {
+  HACGXZD: string;
+}
+
+const isProfile = (m: unknown): m is ProfileTarget => !!m && typeof (m as ProfileTarget).HACGXZD === 'string';
 
 /** The fields of the child-record page that type "3" writes. */
 interface ChildRecordTarget {
@@ -45,7 +57,38 @@ export class CustomizePage extends BasePage {
       this.s.kklib.showToast(EMPTY_RELATION);
       return;
     }
-    if (this.type === '3') this.handBackToChildRecord(text);
+    if (this.type === '1') this.update(text);
+    else if (this.type === '2') this.handBackToPhoneInvite(text);
+    else if (this.type === '3') this.handBackToChildRecord(text);
+  }
+
+  /** The member's relation becomes the text; back past the page that opened this one. */
+  private update(text: string): void {
+    const m = this.s.model;
+    const params = { sHAAID: this.HAAMSID, sHACHABI: m.text(m.getHABMSID()), sHACQSGX: CUSTOM_CODE, sHACGXZD: text };
+    this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAC', params, {
+      success: (a) => {
+        if (!this.ctx.alive()) return;
+        if (textOf(a.KKSTR) !== 'Y') return this.s.kklib.showToast('自定义失败');
+        const pages = this.ctx.getCurrentPages();
+        const profile = pages[pages.length - 3]?.model;
+        if (pages[pages.length - 2]?.route === OWN_RELATION && isProfile(profile)) profile.HACGXZD = text;
+        this.ctx.navigateBack({ delta: 2 });
+      },
+      fail: () => {
+        if (this.ctx.alive()) this.s.kklib.showToast(NETWORK_ERROR);
+      },
+    });
+  }
+
+  /** The invite-by-phone page lies two below, the chooser between. */
+  private handBackToPhoneInvite(text: string): void {
+    const pages = this.ctx.getCurrentPages();
+    const target = pages[pages.length - 3]?.model;
+    if (!isPhoneInvite(target)) return;
+    target.HACGXZD = text;
+    target.HACQSGX = 7;
+    this.ctx.navigateBack({ delta: 2 });
   }
 
   /** The child-record page lies directly below: the text becomes its seventh relation, and the chosen one. */

@@ -1,0 +1,68 @@
+// Invites a family member by phone number with a relation. The relation and the
+// number are hand-back targets of the choosers and the address book, under
+// exactly these names, and stay across those trips.
+import { BasePage, definePage } from '@/runtime/page';
+import { ADDRESS_BOOK, CHOOSE_FAMILY, NETWORK_ERROR, text } from './family';
+
+export const MAX_PHONE = 11;
+export const EMPTY_PHONE = '请输入手机号';
+
+/** The fields the choosers and the address book write. */
+export interface PhoneInviteTarget {
+  HACGXZD: string;
+  HACQSGX: string | number;
+  phoneNumber: string;
+}
+
+export class InviteFamilyPhonePage extends BasePage implements PhoneInviteTarget {
+  HACGXZD = '妈妈';
+  /** A listed code as the list gives it, or the number 7 for a custom text. */
+  HACQSGX: string | number = '1';
+  phoneNumber = '';
+
+  /** Typing: a twelfth character is not taken. */
+  setPhoneNumber(v: string): void {
+    this.phoneNumber = Array.from(v).slice(0, MAX_PHONE).join('');
+  }
+
+  /** The row "与孩子的关系". */
+  Jump_to_choose(): void {
+    this.ctx.navigateTo({ url: CHOOSE_FAMILY, query: { type: '2' } });
+  }
+
+  /** "通讯录": the picker writes phoneNumber and comes back. */
+  Jump_to_addressbook(): void {
+    this.ctx.navigateTo(ADDRESS_BOOK);
+  }
+
+  /** "立即添加". */
+  Add_family(): void {
+    const k = this.s.kklib;
+    const phone = this.phoneNumber;
+    if (phone === '') return k.showToast(EMPTY_PHONE);
+    if (!k.regExps.mobile.test(phone)) return k.showToast('手机号格式不正确');
+    const m = this.s.model;
+    k.showLoading();
+    const params = { sHAAID: m.text(m.getHAAMSID()), sHABMSID: m.text(m.getHABMSID()), sHACHTEL: phone, sHACQSGX: this.HACQSGX, sHACGXZD: this.HACGXZD };
+    this.s.server.call('PARENTS', 'svcHAA.svc', 'Add_HAC', params, {
+      success: (a) => {
+        k.hideLoading();
+        if (!this.ctx.alive()) return;
+        const letter = text(a.KKSTR);
+        if (letter === 'Y') this.ctx.navigateBack({ delta: 1 });
+        else if (letter === 'N') k.showToast('添加失败');
+        else if (letter === 'E') k.showToast('添加关联家长已在家人列表中');
+      },
+      fail: () => {
+        k.hideLoading();
+        if (this.ctx.alive()) k.showToast(NETWORK_ERROR);
+      },
+    });
+  }
+}
+
+export function isPhoneInvite(m: unknown): m is PhoneInviteTarget {
+  return m instanceof InviteFamilyPhonePage;
+}
+
+export default definePage((ctx) => new InviteFamilyPhonePage(ctx));
