@@ -116,6 +116,7 @@ export interface Platform {
   files: Files;
   objectStorage: ObjectStorage;
   player: Player;
+  audio: AudioPlayer;
 }
 
 // Parts below are filled in by the features that need them; each keeps its
@@ -125,4 +126,5 @@ import type { Network } from './network';
 import type { Media, Files } from './media';
 import type { ObjectStorage } from './objectStorage';
 import type { Player } from './player';
-export type { Push, Network, Media, Files, ObjectStorage, Player };
+import type { AudioPlayer } from './audio';
+export type { Push, Network, Media, Files, ObjectStorage, Player, AudioPlayer };

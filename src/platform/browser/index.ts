@@ -12,6 +12,7 @@ import { browserNetwork } from './network';
 import { browserFiles, browserMedia } from './media';
 import { browserObjectStorage } from './objectStorage';
 import { browserPlayer } from './player';
+import { browserAudio } from './audio';
 
 export interface BrowserOptions {
   platform?: string;
@@ -38,6 +39,7 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     files: browserFiles(),
     objectStorage: browserObjectStorage(o.settings),
     player: browserPlayer(),
+    audio: browserAudio(),
     privacy: {
       accepted: () => platformKeys.get('privacyAccepted') === '1',
       ask: () =>

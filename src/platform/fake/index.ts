@@ -4,6 +4,7 @@ import { FakeNetwork } from './network';
 import { FakeFiles, FakeMedia } from './media';
 import { FakeObjectStorage } from './objectStorage';
 import { FakePlayer } from './player';
+import { FakeAudio } from './audio';
 import type { HttpRequest, HttpResult, ModalOptions, ModalResult, Platform, Stored, SystemInfo, ToastIcon } from '../types';
 
 export interface UiCall {
@@ -160,6 +161,7 @@ export class FakePlatform implements Platform {
   files = new FakeFiles();
   objectStorage = new FakeObjectStorage();
   player = new FakePlayer();
+  audio = new FakeAudio();
 
   // ---- test controls ----
   /** Answers an operation with an envelope (or a function of the request giving one). */
