@@ -197,6 +197,8 @@ export class PictureBookDeatilPage extends BasePage {
 
   Paly(): void {
     if (!this.hasAudio || this.isavdio) return;
+    // A bar that filled while the page was hidden never reported its end: start over.
+    if (!(Number(this.percentnum) < 100)) this.activeends();
     this.isavdio = true;
     this.duranum = 10 * Math.floor(this.player.duration());
     this.player.seek(this.percenttimenum / 1000);
@@ -247,7 +249,7 @@ export class PictureBookDeatilPage extends BasePage {
   }
 
   onHide(): void {
-    if (this.isavdio) this.player.pause();
+    this.player.pause();
     this.isavdio = false;
     this.stopTicks();
   }
@@ -257,7 +259,9 @@ export class PictureBookDeatilPage extends BasePage {
     this.isavdio = false;
   }
 
+  /** Closed without going back (a restart): the clip stops as well. */
   onUnload(): void {
+    this.player.stop();
     this.stopTicks();
     if (this.lengthTimer !== null) clearTimeout(this.lengthTimer);
     this.lengthTimer = null;
