@@ -123,7 +123,7 @@ describe('Book detail: reservation', () => {
     expect([page.isContinuousClick, h.platform.sent('Reserve_MAA').length, h.routes().length]).toEqual([false, 0, 2]);
   });
 
-  it.each([
+  it.each<[string, { modal?: string; toast?: string; back: boolean }]>([
     ['E', { modal: '很抱歉，此绘本已借阅，请您换本借阅', back: true }],
     ['N', { toast: '借阅申请提交失败，请稍后再试', back: false }],
   ])('reserve %s', async (l, want) => {
