@@ -3,7 +3,7 @@ import { createHarness } from '@/testing/harness';
 import { answer, type FakePlatform } from '@/platform/fake';
 import type { BookDetail } from '@/common/bookOps';
 import { ASK_CANCEL, ASK_RESERVE, ASK_RESERVE_AGAIN, CHECK_GRADUATED, CHECK_LIMIT, formatDuring, type PictureBookDeatilPage } from './PictureBookDeatil';
-import { statusAnswer, storeBookIds } from './fixtures';
+import { statusAnswer, storeBookIds } from '@/testing/bookFixtures';
 
 const ROUTE = 'pages/index/PictureBook/PictureBookDeatil';
 const AUDIO = 'http://media.test/m1.wav';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import { answer, type FakePlatform } from '@/platform/fake';
 import type { PictureBookOwPage } from './PictureBookOw';
-import { bookRow, books, listAnswer, statusAnswer, storeBookIds } from './fixtures';
+import { bookRow, books, listAnswer, statusAnswer, storeBookIds } from '@/testing/bookFixtures';
 
 const ROUTE = 'pages/index/PictureBook/PictureBookOw';
 
