@@ -120,6 +120,7 @@ export interface Platform {
   wechat: WeChat;
   dialer: Dialer;
   album: Album;
+  audio: AudioPlayer;
 }
 
 // Parts below are filled in by the features that need them; each keeps its
@@ -136,3 +137,5 @@ import type { WeChat } from './wechat';
 import type { Dialer } from './dialer';
 import type { Album } from './album';
 export type { WeChat, Dialer, Album };
+import type { AudioPlayer } from './audio';
+export type { AudioPlayer };

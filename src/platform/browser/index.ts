@@ -16,6 +16,7 @@ import { browserScanner } from './scanner';
 import { browserWeChat } from './wechat';
 import { browserDialer } from './dialer';
 import { browserAlbum } from './album';
+import { browserAudio } from './audio';
 
 export interface BrowserOptions {
   platform?: string;
@@ -46,6 +47,7 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     wechat: browserWeChat(),
     dialer: browserDialer(),
     album: browserAlbum(browserFiles()),
+    audio: browserAudio(),
     privacy: {
       accepted: () => platformKeys.get('privacyAccepted') === '1',
       ask: () =>

@@ -8,6 +8,7 @@ import { FakeScanner } from './scanner';
 import { FakeWeChat } from './wechat';
 import { FakeDialer } from './dialer';
 import { FakeAlbum } from './album';
+import { FakeAudio } from './audio';
 import type { HttpRequest, HttpResult, ModalOptions, ModalResult, Platform, Stored, SystemInfo, ToastIcon } from '../types';
 
 export interface UiCall {
@@ -168,6 +169,7 @@ export class FakePlatform implements Platform {
   wechat = new FakeWeChat();
   dialer = new FakeDialer();
   album = new FakeAlbum();
+  audio = new FakeAudio();
 
   // ---- test controls ----
   /** Answers an operation with an envelope (or a function of the request giving one). */

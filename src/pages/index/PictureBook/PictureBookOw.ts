@@ -1,0 +1,177 @@
+// The picture books of the child's kindergarten: the access status screens, the
+// paid-until banner and the paged book list, all asked again on every show.
+import { BasePage, definePage, type Ctx } from '@/runtime/page';
+import { PagedList, PAGE_SIZE, type PageFetcher } from '@/common/paged';
+import { firstRow, rowsOf } from '@/common/server';
+import { wholeNumber } from '@/common/badge';
+import type { BookRow } from '@/common/bookOps';
+import '@/common/bookOps';
+import { webPicture } from '@/pages/Medicine/Medicine';
+import { DETAIL_PAGE, HISTORY_PAGE, PAY_PAGE, bookMode, num, text } from './picbook';
+
+export function prepareBook(r: unknown): BookRow {
+  const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
+  return {
+    MAAMSID: text(o.MAAMSID),
+    MAASTAT: text(o.MAASTAT),
+    MDAIMGU: webPicture(o.MDAIMGU),
+    MDANAME: text(o.MDANAME),
+    MDASTOR: text(o.MDASTOR),
+    MDAAUDL: text(o.MDAAUDL),
+    MBACOUNT: text(o.MBACOUNT),
+  };
+}
+
+export class PictureBookOwPage extends BasePage {
+  PICSTATUS = '3';
+  MCAEDDT = '';
+  /** A status answer with a record has arrived; until then no status screen is drawn. */
+  statusKnown = false;
+  /** The last status answer held no record. */
+  noStatus = false;
+  showLoadMore = false;
+  loadMoreText = '加载中...';
+  readonly books: PagedList<BookRow>;
+  /** Raised by every show: answers of an earlier show are dropped. */
+  private loadGen = 0;
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    this.books = new PagedList<BookRow>((page, done) => this.fetchPage(page, done));
+  }
+
+  get ArrLisy(): BookRow[] {
+    return this.books.list;
+  }
+
+  /** Index of the page last asked. */
+  get sPageNumber(): number {
+    return Math.max(0, this.books.pageNumber - 1);
+  }
+
+  get status(): number {
+    return num(this.PICSTATUS);
+  }
+
+  /** "借阅历史" at the right of the title bar. */
+  get showsHistory(): boolean {
+    return this.statusKnown && (this.status === 2 || this.status === 3);
+  }
+
+  onShow(): void {
+    this.initdata();
+  }
+
+  initdata(): void {
+    const gen = ++this.loadGen;
+    const m = this.s.model;
+    const params = { sHAAID: m.text(m.getHAAMSID()), sHADSABI: m.text(m.getSABMSID()), sSAAMSID: m.text(m.getSAAMSID()), sHABMSID: m.text(m.getHABMSID()) };
+    this.s.server.call('PARENTS', 'svcPay.svc', 'Get_PicStatus', params, {
+      success: (a) => {
+        if (gen !== this.loadGen || !this.ctx.alive()) return;
+        const row = firstRow(a);
+        if (!row) {
+          this.noStatus = true;
+          return;
+        }
+        this.noStatus = false;
+        this.statusKnown = true;
+        this.MCAEDDT = text(row.MCAEDDT);
+        this.PICSTATUS = text(row.PICSTATUS);
+        if (this.status === 3) this.getmaaList(true);
+      },
+    });
+  }
+
+  /** One list page: the first (a fresh list) or the next. */
+  getmaaList(first: boolean): void {
+    if (first) {
+      this.showLoadMore = false;
+      this.books.reload();
+    } else {
+      this.books.more(true);
+    }
+  }
+
+  private fetchPage(page: number, done: Parameters<PageFetcher<BookRow>>[1]): void {
+    const first = page === 0;
+    const m = this.s.model;
+    const params = {
+      sHAAID: m.text(m.getHAAMSID()),
+      sPageNumber: page,
+      sSAAMSID: m.text(m.getSAAMSID()),
+      sHABMSID: m.text(m.getHABMSID()),
+      sHADSABI: m.text(m.getSABMSID()),
+    };
+    this.s.server.call('PARENTS', 'svcMAA.svc', 'Get_MAAList', params, {
+      success: (a) => {
+        const n = wholeNumber(a.KKDTCOUNT);
+        const rows = n > 0 ? rowsOf(a).map(prepareBook) : [];
+        const before = this.books.list;
+        done.success({ rows, count: String(rows.length) });
+        // A superseded load's answer leaves the list and the footer alone.
+        if (this.books.list === before) return;
+        if (n >= PAGE_SIZE) {
+          this.showLoadMore = true;
+          this.loadMoreText = '加载中...';
+        } else if (first) {
+          this.showLoadMore = false;
+        } else {
+          this.showLoadMore = true;
+          this.loadMoreText = '没有更多数据了';
+        }
+      },
+      fail: () => {
+        done.fail();
+        // The page is asked again at the next bottom; the line must not keep saying it is loading.
+        if (!first) this.showLoadMore = false;
+      },
+      complete: () => done.complete(),
+    });
+  }
+
+  onReachBottom(): void {
+    // Only the book list pages; one page at a time.
+    if (!this.statusKnown || this.status !== 3 || this.books.loading) return;
+    if (this.ArrLisy.length % PAGE_SIZE === 0) {
+      this.showLoadMore = true;
+      this.loadMoreText = '加载中...';
+      this.getmaaList(false);
+    } else {
+      this.showLoadMore = true;
+      this.loadMoreText = '没有更多数据了...';
+    }
+  }
+
+  // ---- rows -----------------------------------------------------------------
+
+  borrowed(row: BookRow): boolean {
+    const n = num(row.MBACOUNT);
+    return !Number.isNaN(n) && n !== 0;
+  }
+
+  inKindergarten(row: Pick<BookRow, 'MAASTAT'>): boolean {
+    return num(row.MAASTAT) === 1;
+  }
+
+  // ---- controls -------------------------------------------------------------
+
+  Jump_to_pay(): void {
+    this.ctx.navigateTo(PAY_PAGE);
+  }
+
+  Jump_to_list(): void {
+    const url = HISTORY_PAGE[bookMode(this.s.model)];
+    if (url) this.ctx.navigateTo(url);
+  }
+
+  Jump_to_detail(MAAMSID: string, MBACOUNT: string): void {
+    this.ctx.navigateTo({ url: DETAIL_PAGE, query: { MAAMSID: text(MAAMSID), MBACOUNT: text(MBACOUNT) } });
+  }
+
+  Back_page(): void {
+    this.ctx.navigateBack({ delta: 1 });
+  }
+}
+
+export default definePage((ctx) => new PictureBookOwPage(ctx));

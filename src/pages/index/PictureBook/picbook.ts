@@ -1,0 +1,24 @@
+// What the picture-book pages share: the stored picture-book mode and the texts of records.
+import type { Model } from '@/common/model';
+
+/** Server values read as text, so a missing or numeric field never breaks a row. */
+export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
+
+/** A server value compared as a number ("1", 1 and " 1" alike); NaN when it is none. */
+export function num(v: unknown): number {
+  const s = text(v).trim();
+  return s === '' ? NaN : Number(s);
+}
+
+/** The school's picture-book mode as stored by Home: 1 teachers record lending, 2 parents reserve. */
+export function bookMode(m: Model): number {
+  return num(m.getSAAHBOP());
+}
+
+export const HISTORY_PAGE: Record<number, string> = {
+  1: '/pages/index/PictureBook/BorrowingHistoryO',
+  2: '/pages/index/PictureBook/BorrowingHistoryT',
+};
+
+export const PAY_PAGE = '/pages/index/PictureBook/PictureBookPay';
+export const DETAIL_PAGE = '/pages/index/PictureBook/PictureBookDeatil';
