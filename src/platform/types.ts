@@ -116,6 +116,8 @@ export interface Platform {
   files: Files;
   objectStorage: ObjectStorage;
   player: Player;
+  cache: AppCache;
+  market: AppMarket;
 }
 
 // Parts below are filled in by the features that need them; each keeps its
@@ -125,4 +127,7 @@ import type { Network } from './network';
 import type { Media, Files } from './media';
 import type { ObjectStorage } from './objectStorage';
 import type { Player } from './player';
+import type { AppCache } from './appCache';
+import type { AppMarket } from './appMarket';
 export type { Push, Network, Media, Files, ObjectStorage, Player };
+export type { AppCache, AppMarket };

@@ -12,6 +12,8 @@ import { browserNetwork } from './network';
 import { browserFiles, browserMedia } from './media';
 import { browserObjectStorage } from './objectStorage';
 import { browserPlayer } from './player';
+import { browserAppCache } from './appCache';
+import { browserAppMarket } from './appMarket';
 
 export interface BrowserOptions {
   platform?: string;
@@ -38,6 +40,8 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     files: browserFiles(),
     objectStorage: browserObjectStorage(o.settings),
     player: browserPlayer(),
+    cache: browserAppCache(),
+    market: browserAppMarket(opener, o.settings.APP_MARKET_PAGE ?? ''),
     privacy: {
       accepted: () => platformKeys.get('privacyAccepted') === '1',
       ask: () =>

@@ -4,6 +4,8 @@ import { FakeNetwork } from './network';
 import { FakeFiles, FakeMedia } from './media';
 import { FakeObjectStorage } from './objectStorage';
 import { FakePlayer } from './player';
+import { FakeAppCache } from './appCache';
+import { FakeAppMarket } from './appMarket';
 import type { HttpRequest, HttpResult, ModalOptions, ModalResult, Platform, Stored, SystemInfo, ToastIcon } from '../types';
 
 export interface UiCall {
@@ -160,6 +162,8 @@ export class FakePlatform implements Platform {
   files = new FakeFiles();
   objectStorage = new FakeObjectStorage();
   player = new FakePlayer();
+  cache = new FakeAppCache();
+  market = new FakeAppMarket();
 
   // ---- test controls ----
   /** Answers an operation with an envelope (or a function of the request giving one). */
