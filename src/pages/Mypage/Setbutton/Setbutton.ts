@@ -2,6 +2,7 @@
 import { definePage, BasePage } from '@/runtime/page';
 import { firstRow } from '@/common/server';
 import { manualSeesNewer } from '@/common/version';
+import { clearSignedIn } from '@/launch/session';
 import type { ServiceSettingsRecord } from '@/common/settingsOps';
 import '@/common/settingsOps';
 
@@ -182,9 +183,7 @@ export class SetbuttonPage extends BasePage {
   signOut(): void {
     void this.s.platform.ui.modal({ title: '提示', content: '确定要退出登录吗？' }).then((res) => {
       if (!res.confirm || !this.ctx.alive()) return;
-      const m = this.s.model;
-      m.clearUserInfo();
-      m.setUserConsent(true);
+      clearSignedIn(this.s);
       this.ctx.reLaunch({ url: SIGN_IN });
     });
   }
