@@ -112,11 +112,16 @@ export function resumeCheck(app: AppHost): void {
   );
 }
 
+/** Signs out on this phone: the whole store cleared, the consent kept as given. */
+export function clearSignedIn(s: Pick<Services, 'model'>): void {
+  s.model.clearUserInfo();
+  s.model.setUserConsent(true);
+}
+
 /** The account is in use on another device: everything cleared (consent kept), back to the sign-in page. */
 export function forcedSignOut(app: AppHost): void {
   const s = app.services;
-  s.model.clearUserInfo();
-  s.model.setUserConsent(true);
+  clearSignedIn(s);
   app.runtime.reLaunch({ url: '/pages/Login/Login' });
   s.kklib.showMessage(SIGNED_IN_ELSEWHERE, '提示', false);
 }

@@ -121,6 +121,8 @@ export interface Platform {
   dialer: Dialer;
   album: Album;
   audio: AudioPlayer;
+  cache: AppCache;
+  market: AppMarket;
 }
 
 // Parts below are filled in by the features that need them; each keeps its
@@ -130,6 +132,8 @@ import type { Network } from './network';
 import type { Media, Files } from './media';
 import type { ObjectStorage } from './objectStorage';
 import type { Player } from './player';
+import type { AppCache } from './appCache';
+import type { AppMarket } from './appMarket';
 export type { Push, Network, Media, Files, ObjectStorage, Player };
 import type { Scanner } from './scanner';
 export type { Scanner };
@@ -139,3 +143,4 @@ import type { Album } from './album';
 export type { WeChat, Dialer, Album };
 import type { AudioPlayer } from './audio';
 export type { AudioPlayer };
+export type { AppCache, AppMarket };

@@ -17,6 +17,8 @@ import { browserWeChat } from './wechat';
 import { browserDialer } from './dialer';
 import { browserAlbum } from './album';
 import { browserAudio } from './audio';
+import { browserAppCache } from './appCache';
+import { browserAppMarket } from './appMarket';
 
 export interface BrowserOptions {
   platform?: string;
@@ -48,6 +50,8 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     dialer: browserDialer(),
     album: browserAlbum(browserFiles()),
     audio: browserAudio(),
+    cache: browserAppCache(),
+    market: browserAppMarket(opener, o.settings.APP_MARKET_PAGE ?? ''),
     privacy: {
       accepted: () => platformKeys.get('privacyAccepted') === '1',
       ask: () =>

@@ -9,6 +9,8 @@ import { FakeWeChat } from './wechat';
 import { FakeDialer } from './dialer';
 import { FakeAlbum } from './album';
 import { FakeAudio } from './audio';
+import { FakeAppCache } from './appCache';
+import { FakeAppMarket } from './appMarket';
 import type { HttpRequest, HttpResult, ModalOptions, ModalResult, Platform, Stored, SystemInfo, ToastIcon } from '../types';
 
 export interface UiCall {
@@ -170,6 +172,8 @@ export class FakePlatform implements Platform {
   dialer = new FakeDialer();
   album = new FakeAlbum();
   audio = new FakeAudio();
+  cache = new FakeAppCache();
+  market = new FakeAppMarket();
 
   // ---- test controls ----
   /** Answers an operation with an envelope (or a function of the request giving one). */

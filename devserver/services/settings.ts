@@ -1,0 +1,100 @@
+// The settings page's operations: the service switch for account deletion, account
+// deletion, the version notes; plus the web-share host's download page and an App Store stand-in.
+import type { Hono } from 'hono';
+import type { HttpBindings } from '@hono/node-server';
+import type { Db } from '../data';
+import type { ServerState } from '../app';
+import { rows, status, str, type Handler } from '../types';
+
+export interface VersionNote {
+  VERMSID: string;
+  /** "0" the parents' app. */
+  app: string;
+  /** Platform flag: 1 Android, 0 iOS. */
+  os: string;
+  VERBBMC: string;
+  VERINDT: string;
+  VERNOTE: string;
+}
+
+export interface SettingsTables {
+  /** The version for which the iOS app offers account deletion. */
+  APPJZSC: string;
+  versionNotes: VersionNote[];
+  /** Parent ids whose accounts were deleted. */
+  deleted: string[];
+}
+
+const tables = (db: Db): SettingsTables => db.settings as SettingsTables;
+
+const Get_APP_LIST: Handler<Db> = (_p, db) => rows([{ APPJZSC: tables(db).APPJZSC }]);
+
+/** Deletes the account itself: the parent is gone, so its phone no longer signs in. */
+const DEL_HAA: Handler<Db> = (p, db) => {
+  const id = str(p.sHAAID);
+  const i = id ? db.parents.findIndex((x) => x.HAAMSID === id) : -1;
+  if (i < 0) return status('N');
+  db.parents.splice(i, 1);
+  tables(db).deleted.push(id);
+  return status('Y');
+};
+
+const GetFuction: Handler<Db> = (p, db) =>
+  rows(
+    tables(db)
+      .versionNotes.filter((n) => n.app === str(p.sVERAPPD) && n.os === str(p.sVEROSTY))
+      .map(({ VERMSID, VERBBMC, VERINDT }) => ({ VERMSID, VERBBMC, VERINDT })),
+  );
+
+const GetFuctionDetail: Handler<Db> = (p, db) => {
+  const n = tables(db).versionNotes.find((x) => x.VERMSID === str(p.VERMSID));
+  return rows(n ? [{ VERMSID: n.VERMSID, VERBBMC: n.VERBBMC, VERINDT: n.VERINDT, VERNOTE: n.VERNOTE }] : []);
+};
+
+export const ops: Record<string, Record<string, Handler<Db>>> = {
+  'svcAPP.svc': { Get_APP_LIST, GetFuction, GetFuctionDetail },
+  'svcHAA.svc': { DEL_HAA },
+};
+
+const notes = (os: string, first: number): VersionNote[] => [
+  {
+    VERMSID: `V${first}`, app: '0', os, VERBBMC: 'V2.0.7', VERINDT: '2026/11/20',
+    VERNOTE: '1. 新增版本功能介绍\n2. 设置页可查看缓存大小并清除缓存\n3. 修复若干问题',
+  },
+  { VERMSID: `V${first + 1}`, app: '0', os, VERBBMC: 'V2.0.6', VERINDT: '2026/09/01', VERNOTE: '1. 服药登记支持上传图片\n2. 优化班级动态加载速度' },
+  { VERMSID: `V${first + 2}`, app: '0', os, VERBBMC: 'V2.0.5', VERINDT: '2026/06/15', VERNOTE: '<b>宝贝在线</b>支持横屏观看' },
+];
+
+export function reset(state: ServerState): void {
+  const t: SettingsTables = {
+    APPJZSC: '2.0.7',
+    versionNotes: [...notes('1', 9001), ...notes('0', 9101)],
+    deleted: [],
+  };
+  state.db.settings = t;
+}
+
+const page = (title: string, body: string) =>
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body>${body}</body></html>`;
+
+export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState): void {
+  // Tests set the version for which deletion is offered: { APPJZSC }.
+  app.post('/__control/settings', async (c) => {
+    const b = (await c.req.json()) as { APPJZSC?: string };
+    if (b.APPJZSC !== undefined) tables(state.db).APPJZSC = str(b.APPJZSC);
+    return c.json({ ok: true });
+  });
+  // The web-share host's pages are chosen by the address's "#/..." part, which only the page sees.
+  app.get('/share/', (c) =>
+    c.html(
+      page(
+        'Vorelle家长版',
+        `<main id="page"></main><script>
+var pages = { '#/pages/index/download': '<h1>下载Vorelle家长版</h1><p>安卓版安装包</p>' };
+document.getElementById('page').innerHTML = pages[location.hash] || '<p>页面不存在</p>';
+</script>`,
+      ),
+    ),
+  );
+  app.get('/share/appstore', (c) => c.html(page('App Store', '<h1>Vorelle家长版</h1><p>App Store</p>')));
+}

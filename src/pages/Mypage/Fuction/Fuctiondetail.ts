@@ -1,0 +1,32 @@
+// One version's notes, as plain text.
+import { definePage, BasePage } from '@/runtime/page';
+import type { Query } from '@/runtime/paths';
+import { firstRow } from '@/common/server';
+import type { VersionNoteRecord } from '@/common/settingsOps';
+import '@/common/settingsOps';
+import { shownDate, textOf } from './versionNotes';
+
+export class FuctiondetailPage extends BasePage {
+  VERMSID = '';
+  VERBBMC = '';
+  VERINDT = '';
+  VERNOTE = '';
+
+  onLoad(q: Query): void {
+    this.VERMSID = textOf(q.VERMSID);
+    this.s.server.call('BRISELER', 'svcAPP.svc', 'GetFuctionDetail', { VERMSID: this.VERMSID }, {
+      success: (a) => {
+        const row = firstRow<VersionNoteRecord>(a);
+        if (!row) return;
+        this.VERBBMC = textOf(row.VERBBMC);
+        this.VERINDT = shownDate(row.VERINDT);
+        this.VERNOTE = textOf(row.VERNOTE);
+      },
+      fail: () => {
+        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+      },
+    });
+  }
+}
+
+export default definePage((ctx) => new FuctiondetailPage(ctx));
