@@ -43,7 +43,7 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     objectStorage: browserObjectStorage(o.settings),
     player: browserPlayer(),
     scanner: browserScanner(),
-    wechat: browserWeChat(),
+    wechat: browserWeChat(o.settings.WXPAY_URL ?? ''),
     dialer: browserDialer(),
     album: browserAlbum(browserFiles()),
     privacy: {
