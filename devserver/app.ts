@@ -95,6 +95,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
       APP_MARKET_PAGE: origin + '/share/market',
       PUSH_URL: origin + '/__push',
       WX_CORP_ID: 'wwstandin00000001',
+      WXPAY_URL: origin + '/__wxpay',
       ...(process.env.APP_PLATFORM ? { platform: process.env.APP_PLATFORM } : {}),
       ...(opts.settings ?? {}),
     });

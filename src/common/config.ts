@@ -30,6 +30,8 @@ export interface Settings {
   PUSH_URL: string;
   /** The service's enterprise id for the WeChat customer-service chat. */
   WX_CORP_ID: string;
+  /** Stand-in WeChat pay service the browser's payment sheet talks to ("" on a phone). */
+  WXPAY_URL: string;
   /** Optional overrides of what the browser reports. */
   platform?: 'android' | 'ios' | '';
   statusBarHeight?: number;
@@ -62,6 +64,7 @@ export const DEFAULT_SETTINGS: Settings = {
   APP_MARKET_PAGE: '',
   PUSH_URL: '',
   WX_CORP_ID: '',
+  WXPAY_URL: '',
 };
 
 export function createConfig(settings: Partial<Settings>): Config {

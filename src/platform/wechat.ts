@@ -1,5 +1,5 @@
-// WeChat on the phone: web-page shares to a chat or the timeline, and the
-// customer-service chat.
+// WeChat on the phone: web-page shares to a chat or the timeline, the
+// customer-service chat, and the app payment.
 
 /** The scene names WeChat's SDK takes, spelling included. */
 export type WeChatScene = 'WXSceneSession' | 'WXSenceTimeline';
@@ -21,9 +21,30 @@ export interface WeChatResult {
   detail: string;
 }
 
-export interface WeChat {
+export interface WeChat extends WeChatPay {
   /** Shares a web page; never rejects. */
   share(o: WebPageShare): Promise<WeChatResult>;
   /** Opens the customer-service chat of an enterprise by its link; never rejects. */
   openCustomerService(o: { url: string; corpid: string }): Promise<WeChatResult>;
+}
+
+/** An app payment as WeChat's SDK takes it. */
+export interface AppPayment {
+  provider: 'wxpay';
+  /** The server-signed order as a JSON text (appid, noncestr, package, partnerid, prepayid, timestamp, sign). */
+  orderInfo: string;
+}
+
+/** Message of a completed payment. */
+export const PAY_OK = 'requestPayment:ok';
+
+export interface PaymentResult {
+  ok: boolean;
+  /** PAY_OK on success; "requestPayment:fail cancel" when the parent cancelled; another failure text otherwise. */
+  errMsg: string;
+}
+
+export interface WeChatPay {
+  /** Starts WeChat's app payment; never rejects. */
+  requestPayment(o: AppPayment): Promise<PaymentResult>;
 }

@@ -46,7 +46,7 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     objectStorage: browserObjectStorage(o.settings),
     player: browserPlayer(),
     scanner: browserScanner(),
-    wechat: browserWeChat(),
+    wechat: browserWeChat(o.settings.WXPAY_URL ?? ''),
     dialer: browserDialer(),
     album: browserAlbum(browserFiles()),
     audio: browserAudio(),

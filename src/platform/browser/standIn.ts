@@ -3,19 +3,28 @@
 import { createApp, reactive } from 'vue';
 import WeChatStandIn from './WeChatStandIn.vue';
 
+export interface StandInAction {
+  id: string;
+  label: string;
+  primary?: boolean;
+}
+
 export interface StandInSheet {
   heading: string;
   lines: Array<{ label: string; value: string }>;
   /** Web address the parent may open from the sheet (http(s) only). */
   link?: string;
-  done: () => void;
+  /** Buttons in place of "返回应用"; the tapped one's id is what the sheet resolves to. */
+  actions?: StandInAction[];
+  done: (choice?: string) => void;
 }
 
 export const standIn = reactive({ sheet: null as StandInSheet | null });
 
 let mounted = false;
 
-export function showStandIn(s: Omit<StandInSheet, 'done'>): Promise<void> {
+/** Resolves to the id of the tapped action; undefined for "返回应用" or when another sheet takes its place. */
+export function showStandIn(s: Omit<StandInSheet, 'done'>): Promise<string | undefined> {
   if (!mounted) {
     mounted = true;
     const host = document.createElement('div');
@@ -26,9 +35,9 @@ export function showStandIn(s: Omit<StandInSheet, 'done'>): Promise<void> {
   return new Promise((resolve) => {
     standIn.sheet = {
       ...s,
-      done: () => {
+      done: (choice?: string) => {
         standIn.sheet = null;
-        resolve();
+        resolve(choice);
       },
     };
   });

@@ -66,3 +66,62 @@ describe('browser album', () => {
     await expect(album.saveImageToPhotosAlbum(files.docPath + 'download/none.png')).rejects.toThrow();
   });
 });
+
+describe('browser WeChat payment', () => {
+  const info = JSON.stringify({ appid: 'wxa', noncestr: 'n1', package: 'Sign=WXPay', partnerid: 'm1', prepayid: 'pp1', timestamp: '1700000000', sign: 'S' });
+  const waitSheet = async () => {
+    for (let i = 0; i < 20 && !standIn.sheet; i++) await Promise.resolve();
+    return standIn.sheet!;
+  };
+  /** The stand-in pay service: the order it knows, and its answer to a payment. */
+  function service(pay: unknown = { ok: true }) {
+    const fetch = vi.fn((url: string, _init?: RequestInit) =>
+      Promise.resolve(new Response(JSON.stringify(url.endsWith('/order') ? { amount: '30.00', description: '摄像头观看30天', merchant: '阳光幼儿园' } : pay))),
+    );
+    vi.stubGlobal('fetch', fetch);
+    return fetch;
+  }
+
+  it('shows the order as the pay service knows it; paying posts the order info and answers ok', async () => {
+    const fetch = service();
+    const result = browserWeChat('http://pay.test/__wxpay/').requestPayment({ provider: 'wxpay', orderInfo: info });
+    const sheet = await waitSheet();
+    expect(sheet.heading).toBe('微信支付');
+    expect(sheet.lines.map((l) => l.value)).toEqual(['摄像头观看30天', '￥30.00', '阳光幼儿园', 'pp1']);
+    expect(sheet.actions!.map((a) => a.label)).toEqual(['取消支付', '确认支付']);
+    sheet.done('pay');
+    expect(await result).toEqual({ ok: true, errMsg: 'requestPayment:ok' });
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(['http://pay.test/__wxpay/order', 'http://pay.test/__wxpay/pay']);
+    expect(JSON.parse(String(fetch.mock.calls[1][1]!.body))).toEqual(JSON.parse(info));
+  });
+
+  it.each([
+    ['cancelled on the sheet', 'cancel', { ok: true }, 'requestPayment:fail cancel'],
+    ['replaced by another sheet', undefined, { ok: true }, 'requestPayment:fail cancel'],
+    ['refused by the pay service', 'pay', { ok: false, reason: 'bad sign' }, 'requestPayment:fail bad sign'],
+  ])('a payment %s fails', async (_n, choice, pay, errMsg) => {
+    service(pay);
+    const result = browserWeChat('http://pay.test/__wxpay').requestPayment({ provider: 'wxpay', orderInfo: info });
+    (await waitSheet()).done(choice);
+    expect(await result).toEqual({ ok: false, errMsg });
+  });
+
+  it.each([
+    ['not JSON', 'x'],
+    ['without a prepay id', JSON.stringify({ ...JSON.parse(info), prepayid: '' })],
+    ['with another package', JSON.stringify({ ...JSON.parse(info), package: 'x' })],
+  ])('order info %s fails without a sheet', async (_n, orderInfo) => {
+    expect(await browserWeChat('http://pay.test/__wxpay').requestPayment({ provider: 'wxpay', orderInfo })).toEqual({ ok: false, errMsg: 'requestPayment:fail invalid order' });
+    expect(standIn.sheet).toBeNull();
+  });
+
+  it('without a pay service the sheet can only cancel', async () => {
+    const fetch = service();
+    const result = browserWeChat('').requestPayment({ provider: 'wxpay', orderInfo: info });
+    const sheet = await waitSheet();
+    expect(sheet.actions!.map((a) => a.id)).toEqual(['cancel']);
+    sheet.done('cancel');
+    expect(await result).toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' });
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,68 @@
+// Camera viewing time for the current child: the cameras it opens, the school's
+// fee plans, and the WeChat payment of the chosen plan.
+import { definePage } from '@/runtime/page';
+import { WxPayPage, type PlanKeys } from '@/common/wxpay';
+import type { CallHandlers } from '@/common/server';
+import type { Envelope } from '@/common/ops';
+import type { CameraPlanRow, PayOrder, PurchaseCameraRow } from '@/common/paymentOps';
+import '@/common/paymentOps';
+import { webPicture } from '@/pages/Medicine/Medicine';
+
+export class PostpaymentPage extends WxPayPage<CameraPlanRow> {
+  carmerList: PurchaseCameraRow[] = [];
+  readonly HABNAME: string;
+  readonly HABPHOT: string;
+  protected readonly planKeys: PlanKeys<CameraPlanRow> = { code: 'SBBJKLX', days: 'SBBJKLX_N', price: 'SBBJKFY' };
+
+  constructor(ctx: ConstructorParameters<typeof WxPayPage>[0]) {
+    super(ctx);
+    const m = this.s.model;
+    this.HABNAME = m.text(m.getHABNAME());
+    this.HABPHOT = webPicture(m.getHABPHOT());
+  }
+
+  onLoad(): void {
+    this.initdata();
+  }
+
+  initdata(): void {
+    const { model: m, server, kklib } = this.s;
+    const params = { sHAAID: m.text(m.getHAAMSID()), sHADSAAI: m.text(m.getSAAMSID()), sHABID: m.text(m.getHABMSID()) };
+    server.call('PARENTS', 'svcPay.svc', 'GetCameraNameAndCost', params, {
+      success: (a) => {
+        this.carmerList = Array.isArray(a.KKDT0) ? a.KKDT0 : [];
+        this.takePlans(Array.isArray(a.KKDT1) ? a.KKDT1 : []);
+      },
+      fail: () => this.s.platform.ui.systemToast('网络错误'),
+      complete: () => kklib.hideLoading(),
+    });
+  }
+
+  protected orderRequest(handlers: CallHandlers<Envelope<PayOrder>>): void {
+    const m = this.s.model;
+    this.s.server.call(
+      'PARENTS',
+      'svcPay.svc',
+      'GetWxPay_114',
+      {
+        IP: m.text(m.getIP()),
+        sCCAHAAI: m.text(m.getHAAMSID()),
+        sCCASAAI: m.text(m.getSAAMSID()),
+        sCCAJKLX: this.payid,
+        sCCAJKTS: this.paytime,
+        sCCAPAYM: this.paynum,
+        sCCBCZLX: 1,
+        sCCBSHID: this.Feeid,
+        sCCBBEIZ: '',
+        sCCBHABI: m.text(m.getHABMSID()),
+      },
+      handlers,
+    );
+  }
+
+  Back_page(): void {
+    this.goBack();
+  }
+}
+
+export default definePage((ctx) => new PostpaymentPage(ctx));
