@@ -1,7 +1,5 @@
 // The Mine pages' stand-in: the service's contact settings, the help centre,
 // the customer-service picture in the bucket and the web-share host's download page.
-import type { Hono } from 'hono';
-import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
 import { rows, type Handler } from '../types';
@@ -55,21 +53,6 @@ export function reset(state: ServerState): void {
   };
   state.db.mine = mine;
   obsState(state).objects.set(`vorelle/${SERVICE_PICTURE_KEY}`, { body: servicePicture(), contentType: 'image/png' });
-}
-
-export function routes(app: Hono<{ Bindings: HttpBindings }>): void {
-  // The web-share host: the app's download page lives under its hash path.
-  app.get('/share/', (c) =>
-    c.html(
-      '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">' +
-        '<title>Vorelle家长版</title></head><body><h1>Vorelle家长版</h1><p id="what">Vorelle家长版</p>' +
-        '<script>if (location.hash === "#/pages/index/download") document.getElementById("what").textContent = "下载Vorelle家长版，随时了解宝宝在园的点滴";</script>' +
-        '</body></html>',
-    ),
-  );
-  app.get('/share/kf/:id', (c) =>
-    c.html('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>微信客服</title></head><body><h1>微信客服</h1><p>Vorelle客服中心</p></body></html>'),
-  );
 }
 
 // ---- the customer-service picture: a code-like pattern drawn here ----

@@ -74,9 +74,6 @@ export function reset(state: ServerState): void {
   state.db.settings = t;
 }
 
-const page = (title: string, body: string) =>
-  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body>${body}</body></html>`;
-
 export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState): void {
   // Tests set the version for which deletion is offered: { APPJZSC }.
   app.post('/__control/settings', async (c) => {
@@ -84,17 +81,4 @@ export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState
     if (b.APPJZSC !== undefined) tables(state.db).APPJZSC = str(b.APPJZSC);
     return c.json({ ok: true });
   });
-  // The web-share host's pages are chosen by the address's "#/..." part, which only the page sees.
-  app.get('/share/', (c) =>
-    c.html(
-      page(
-        'Vorelle家长版',
-        `<main id="page"></main><script>
-var pages = { '#/pages/index/download': '<h1>下载Vorelle家长版</h1><p>安卓版安装包</p>' };
-document.getElementById('page').innerHTML = pages[location.hash] || '<p>页面不存在</p>';
-</script>`,
-      ),
-    ),
-  );
-  app.get('/share/appstore', (c) => c.html(page('App Store', '<h1>Vorelle家长版</h1><p>App Store</p>')));
 }

@@ -38,3 +38,17 @@ test('the privacy policy opens from registration; the browser back returns with 
   await expect(regist).toBeVisible();
   await expect(regist.getByLabel('手机号', { exact: true })).toHaveValue('13900000001');
 });
+
+test('the web-share host shows the texts the privacy prompt links to, as text', async ({ page }) => {
+  const cases: Array<[string, string, string]> = [
+    ['#/pages/parents/agreement', '用户服务协议', '一、协议的范围'],
+    ['#/pages/parents/privacyPolicy', '隐私政策', '二、我们如何使用收集的信息'],
+  ];
+  for (const [hash, title, section] of cases) {
+    await page.goto('/share/' + hash);
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+    await expect(page.getByRole('heading', { name: section }).first()).toBeVisible();
+  }
+  await page.goto('/share/#/pages/parents/nothing');
+  await expect(page.locator('#page')).toHaveText('页面不存在');
+});
