@@ -1,6 +1,7 @@
 // The picture list of the pages that attach pictures to what they send: pick,
 // compress one second later, remove, preview, and put the uploaded URLs back
 // in the page's order by the position written into each object key.
+import { isWebAddress } from '@/common/web';
 import { UploadPage, listPosition } from './mixin';
 
 /** Picked pictures are compressed this long after the pick. */
@@ -87,7 +88,7 @@ export abstract class PicturePage extends UploadPage {
 
   /** What an <img> may show: web addresses as they are, local files through the platform. */
   displayUrl(p: string): string {
-    return /^https?:\/\//i.test(p) ? p : this.s.platform.files.displayUrl(p);
+    return isWebAddress(p) ? p : this.s.platform.files.displayUrl(p);
   }
 
   onUnload(): void {

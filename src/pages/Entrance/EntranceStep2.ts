@@ -4,7 +4,8 @@ import type { Query } from '@/runtime/paths';
 import type { Envelope, ChildRecord } from '@/common/ops';
 import { firstRow } from '@/common/server';
 import type { Stored } from '@/platform/types';
-import { HOME, asStored, clipMemo, sexText, shownPhoto, textOf } from './entrance';
+import { HOME, asStored, clipMemo, sexText, textOf } from './entrance';
+import { webPicture } from '@/common/web';
 import '@/common/entranceOps';
 
 /** Add_HAD's refusals and the modal each shows; other letters show nothing. */
@@ -34,7 +35,7 @@ export class EntranceStep2Page extends BasePage {
   memo = '';
 
   get photoShown(): string {
-    return shownPhoto(this.tailorPath);
+    return webPicture(this.tailorPath);
   }
 
   onLoad(q: Query): void {

@@ -16,10 +16,6 @@ export const asStored = (v: unknown): Stored => (v === undefined ? '' : (v as St
 /** Characters as the parent typed them (an emoji is one), blanks included. */
 export const charCount = (v: string): number => Array.from(v).length;
 
-/** A photo is drawn only from a web address; otherwise the default child picture shows. */
-export function shownPhoto(path: string): string {
-  return /^https?:\/\//i.test(path) ? path : '';
-}
 
 /** The note as the input keeps it. */
 export function clipMemo(v: unknown): string {

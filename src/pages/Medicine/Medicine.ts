@@ -3,14 +3,10 @@
 import { BasePage, definePage } from '@/runtime/page';
 import { rowsOf } from '@/common/server';
 import { wholeNumber } from '@/common/badge';
+import { webPicture } from '@/common/web';
 import { stateOf, type MedicationRequest } from '@/common/medicationOps';
 import '@/common/medicationOps';
 
-/** A web address as it may be drawn, or "" for the default picture. */
-export function webPicture(v: unknown): string {
-  const s = v == null ? '' : String(v);
-  return /^https?:\/\//i.test(s) ? s : '';
-}
 
 export class MedicinePage extends BasePage {
   readonly HABNAME: string;

@@ -4,7 +4,7 @@ import { BasePage, definePage } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
 import { stateOf, type GivenMedicine, type MedicationRequest } from '@/common/medicationOps';
 import '@/common/medicationOps';
-import { webPicture } from './Medicine';
+import { webPicture } from '@/common/web';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 const code = (v: unknown): string => text(v).trim();

@@ -6,7 +6,7 @@ import type { Ctx } from '@/runtime/page';
 import { rowsOf } from '@/common/server';
 import type { MedicationSlot } from '@/common/medicationWriteOps';
 import '@/common/medicationWriteOps';
-import { webPicture } from './Medicine';
+import { webPicture } from '@/common/web';
 
 export const MAX_PICTURES = 3;
 export const MIN_PICTURES = 2;

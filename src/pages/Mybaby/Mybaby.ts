@@ -4,7 +4,8 @@ import { BasePage, definePage, type Ctx } from '@/runtime/page';
 import { rowsOf } from '@/common/server';
 import type { ChildSchoolRow } from '@/common/childOps';
 import { HIDDEN_IN_CHOOSER, chooserStatus, type StatusText } from '@/common/schoolStatus';
-import { shownPhoto, textOf } from '../Entrance/entrance';
+import { textOf } from '../Entrance/entrance';
+import { webPicture } from '@/common/web';
 
 export const CODE_PAGE = '/pages/Entrance/EntranceStep1';
 export const CHILD_RECORD = '/pages/BabyInfo/BabyInfo';
@@ -107,7 +108,7 @@ export class MybabyPage extends BasePage {
   }
 
   photoShown(e: ChildEntry): string {
-    return shownPhoto(e.HABPHOT);
+    return webPicture(e.HABPHOT);
   }
 
   // ---- load ---------------------------------------------------------------

@@ -3,7 +3,8 @@ import { BasePage, definePage, type Ctx } from '@/runtime/page';
 import { rowsOf } from '@/common/server';
 import type { BabySchoolRow } from '@/common/childOps';
 import { schoolListStatus, type StatusText } from '@/common/schoolStatus';
-import { shownPhoto, textOf } from '../Entrance/entrance';
+import { textOf } from '../Entrance/entrance';
+import { webPicture } from '@/common/web';
 
 export const CODE_PAGE = '/pages/Entrance/EntranceStep1';
 
@@ -27,7 +28,7 @@ export class MySchoolPage extends BasePage {
 
   /** The school picture, "" for the default campus picture. */
   pictureShown(row: BabySchoolRow): string {
-    return shownPhoto(row.SMGIMAG);
+    return webPicture(row.SMGIMAG);
   }
 
   iniData(): void {

@@ -1,5 +1,6 @@
 // The Mine tab: the parent and child card, the entry rows and the invite-friends share.
 // Everything it shows comes from the store; it asks the server nothing.
+import { webPicture } from '@/common/web';
 import { BasePage, definePage } from '@/runtime/page';
 import { publicUrl } from '@/common/mixin';
 import type { WeChatScene } from '@/platform/wechat';
@@ -56,7 +57,7 @@ export class MypagePage extends BasePage {
 
   /** The photo as drawn: only a web address, else the default head picture. */
   get photoShown(): string {
-    return /^https?:\/\//i.test(this.photo) ? this.photo : '';
+    return webPicture(this.photo);
   }
 
   get isGuest(): boolean {

@@ -6,7 +6,7 @@ import type { CallHandlers } from '@/common/server';
 import type { Envelope } from '@/common/ops';
 import type { CameraPlanRow, PayOrder, PurchaseCameraRow } from '@/common/paymentOps';
 import '@/common/paymentOps';
-import { webPicture } from '@/pages/Medicine/Medicine';
+import { webPicture } from '@/common/web';
 
 export class PostpaymentPage extends WxPayPage<CameraPlanRow> {
   carmerList: PurchaseCameraRow[] = [];

@@ -5,7 +5,8 @@ import type { Envelope } from '@/common/ops';
 import type { CallHandlers } from '@/common/server';
 import type { ApplicationIds, ApplicationRecord } from '@/common/entranceOps';
 import { firstRow } from '@/common/server';
-import { HOME, sexText, shownPhoto, textOf } from '../Entrance/entrance';
+import { HOME, sexText, textOf } from '../Entrance/entrance';
+import { webPicture } from '@/common/web';
 import '@/common/entranceOps';
 
 export abstract class ReviewPage extends BasePage {
@@ -20,7 +21,7 @@ export abstract class ReviewPage extends BasePage {
   memo = '';
 
   get photoShown(): string {
-    return shownPhoto(this.tailorPath);
+    return webPicture(this.tailorPath);
   }
 
   onLoad(): void {

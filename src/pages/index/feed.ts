@@ -1,6 +1,7 @@
 // The class moments feed of Home: paging, the teachers-only filter, text
 // folding, pictures and videos, and the own-post menu (delete, modify).
 // Home's page model extends it, so the feed's state and methods are Home's.
+import { isWebAddress } from '@/common/web';
 import { reactive } from 'vue';
 import { BasePage, type Ctx } from '@/runtime/page';
 import { PagedList, type PageFetcher } from '@/common/paged';
@@ -200,12 +201,12 @@ export class MomentsFeed extends BasePage {
 
   /** The poster's photo with the per-show suffix, or "" for the default head picture. */
   photoOf(row: Moment): string {
-    return /^https?:\/\//i.test(row.PHOT) ? `${row.PHOT}?t=${this.timestampGlobal}` : '';
+    return isWebAddress(row.PHOT) ? `${row.PHOT}?t=${this.timestampGlobal}` : '';
   }
 
   /** What an <img> may show: web addresses as they are, local files through the platform, nothing else. */
   displayUrl(p: string): string {
-    if (/^https?:\/\//i.test(p)) return p;
+    if (isWebAddress(p)) return p;
     const q = p.indexOf('?');
     return this.s.platform.files.displayUrl(q < 0 ? p : p.slice(0, q));
   }

@@ -1,4 +1,5 @@
 // Home: the current child and its school state, the key strip, the publish menu and the update poster.
+import { webPicture } from '@/common/web';
 import { nextTick } from 'vue';
 import { definePage } from '@/runtime/page';
 import { MomentsFeed } from './feed';
@@ -77,7 +78,7 @@ export class IndexPage extends MomentsFeed {
 
   /** The title-bar photo as drawn: only a web address, else the default child picture. */
   get photoShown(): string {
-    return /^https?:\/\//i.test(this.photoSrc) ? this.photoSrc : '';
+    return webPicture(this.photoSrc);
   }
 
   get screen(): HomeScreen {

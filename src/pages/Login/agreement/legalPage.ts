@@ -1,4 +1,5 @@
 // The two legal pages: fixed text under the own title bar, no request, no stored value.
+import { isWebAddress } from '@/common/web';
 import { markRaw } from 'vue';
 import { BasePage, type Ctx } from '@/runtime/page';
 import type { LegalBlock } from '@/static/legal/blocks';
@@ -23,6 +24,6 @@ export class LegalPage extends BasePage {
 
   /** A link of the text opens in the browser; only web addresses are opened. */
   openLink(url: string): void {
-    if (/^https?:\/\//i.test(url)) this.s.platform.opener.openURL(url);
+    if (isWebAddress(url)) this.s.platform.opener.openURL(url);
   }
 }

@@ -1,5 +1,6 @@
 // Contact: call the service, the customer-service picture (save it, or start the
 // WeChat customer-service chat) and the help centre.
+import { isWebAddress } from '@/common/web';
 import { BasePage, definePage } from '@/runtime/page';
 import type { HelpRecord } from '@/common/mineOps';
 import { rowsOf } from '@/common/server';
@@ -82,7 +83,7 @@ export class CallusPage extends BasePage {
 
   private openCustomerService(): void {
     // The chat link comes from the server: only a web address goes to WeChat.
-    if (!/^https?:\/\//i.test(this.APPWXLN)) {
+    if (!isWebAddress(this.APPWXLN)) {
       this.s.log('[wechat] no customer-service link', this.APPWXLN);
       return;
     }

@@ -3,7 +3,7 @@
 import { BasePage, definePage } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
 import type { MailboxReply } from '@/common/mailboxOps';
-import { webPicture } from '@/pages/Medicine/Medicine';
+import { webPicture } from '@/common/web';
 import '@/common/mailboxOps';
 
 export const MAX_REPLY = 100;

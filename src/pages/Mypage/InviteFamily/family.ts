@@ -3,7 +3,7 @@
 import { BasePage } from '@/runtime/page';
 import { rowsOf } from '@/common/server';
 import { wholeNumber } from '@/common/badge';
-import { webPicture } from '@/pages/Medicine/Medicine';
+import { webPicture } from '@/common/web';
 import type { Envelope } from '@/common/ops';
 import type { FamilyMember, OwnLinkRecord } from '@/common/familyOps';
 import '@/common/familyOps';

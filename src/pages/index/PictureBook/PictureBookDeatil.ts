@@ -4,7 +4,7 @@ import { BasePage, definePage } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
 import { firstRow } from '@/common/server';
 import '@/common/bookOps';
-import { webPicture } from '@/pages/Medicine/Medicine';
+import { webPicture } from '@/common/web';
 import { bookMode, num, text } from './picbook';
 
 export const CHECK_GRADUATED = '您的宝宝已经从本幼儿园毕业了，无法继续预约绘本了';

@@ -6,7 +6,7 @@ import { firstRow, rowsOf } from '@/common/server';
 import { wholeNumber } from '@/common/badge';
 import type { BookRow } from '@/common/bookOps';
 import '@/common/bookOps';
-import { webPicture } from '@/pages/Medicine/Medicine';
+import { webPicture } from '@/common/web';
 import { DETAIL_PAGE, HISTORY_PAGE, PAY_PAGE, bookMode, num, text } from './picbook';
 
 export function prepareBook(r: unknown): BookRow {
