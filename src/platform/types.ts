@@ -116,6 +116,7 @@ export interface Platform {
   files: Files;
   objectStorage: ObjectStorage;
   player: Player;
+  audio: AudioPlayer;
   scanner: Scanner;
   wechat: WeChat;
   dialer: Dialer;
@@ -129,7 +130,8 @@ import type { Network } from './network';
 import type { Media, Files } from './media';
 import type { ObjectStorage } from './objectStorage';
 import type { Player } from './player';
-export type { Push, Network, Media, Files, ObjectStorage, Player };
+import type { AudioPlayer } from './audio';
+export type { Push, Network, Media, Files, ObjectStorage, Player, AudioPlayer };
 import type { Scanner } from './scanner';
 export type { Scanner };
 import type { WeChat } from './wechat';
