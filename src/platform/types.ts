@@ -116,7 +116,6 @@ export interface Platform {
   files: Files;
   objectStorage: ObjectStorage;
   player: Player;
-  audio: AudioPlayer;
   scanner: Scanner;
   wechat: WeChat;
   dialer: Dialer;
@@ -130,8 +129,7 @@ import type { Network } from './network';
 import type { Media, Files } from './media';
 import type { ObjectStorage } from './objectStorage';
 import type { Player } from './player';
-import type { AudioPlayer } from './audio';
-export type { Push, Network, Media, Files, ObjectStorage, Player, AudioPlayer };
+export type { Push, Network, Media, Files, ObjectStorage, Player };
 import type { Scanner } from './scanner';
 export type { Scanner };
 import type { WeChat } from './wechat';

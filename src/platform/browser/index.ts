@@ -12,7 +12,6 @@ import { browserNetwork } from './network';
 import { browserFiles, browserMedia } from './media';
 import { browserObjectStorage } from './objectStorage';
 import { browserPlayer } from './player';
-import { browserAudio } from './audio';
 import { browserScanner } from './scanner';
 import { browserWeChat } from './wechat';
 import { browserDialer } from './dialer';
@@ -43,7 +42,6 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     files: browserFiles(),
     objectStorage: browserObjectStorage(o.settings),
     player: browserPlayer(),
-    audio: browserAudio(),
     scanner: browserScanner(),
     wechat: browserWeChat(),
     dialer: browserDialer(),

@@ -4,7 +4,6 @@ import { FakeNetwork } from './network';
 import { FakeFiles, FakeMedia } from './media';
 import { FakeObjectStorage } from './objectStorage';
 import { FakePlayer } from './player';
-import { FakeAudio } from './audio';
 import { FakeScanner } from './scanner';
 import { FakeWeChat } from './wechat';
 import { FakeDialer } from './dialer';
@@ -165,7 +164,6 @@ export class FakePlatform implements Platform {
   files = new FakeFiles();
   objectStorage = new FakeObjectStorage();
   player = new FakePlayer();
-  audio = new FakeAudio();
   scanner = new FakeScanner();
   wechat = new FakeWeChat();
   dialer = new FakeDialer();
