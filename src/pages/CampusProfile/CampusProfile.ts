@@ -1,0 +1,114 @@
+// 校园简介: the current child's kindergarten as its server profile describes it,
+// a call to the school, and the profile shared to WeChat as a link to the web-share page.
+import { BasePage, definePage } from '@/runtime/page';
+import { firstRow } from '@/common/server';
+import { publicUrl } from '@/common/mixin';
+import '@/common/campusOps';
+import type { SchoolProfileRecord } from '@/common/campusOps';
+import type { WeChatScene } from '@/platform/wechat';
+import type { Stored } from '@/platform/types';
+
+const FIELDS = ['SAANAME', 'SMGIMAG1', 'SMGIMAG2', 'SAAPTEL', 'ADDRESS', 'SAANOTE', 'SAAZSJH', 'SAABMSJ'] as const satisfies readonly (keyof SchoolProfileRecord)[];
+
+/** The record with every field as text; a missing row or field reads "". */
+export function profileOf(row: unknown): SchoolProfileRecord {
+  const r = row && typeof row === 'object' ? (row as Record<string, unknown>) : {};
+  const out = {} as SchoolProfileRecord;
+  for (const f of FIELDS) out[f] = r[f] == null ? '' : String(r[f]);
+  return out;
+}
+
+export class CampusProfilePage extends BasePage {
+  schoolInfo: SchoolProfileRecord = profileOf(null);
+  /** Campus pictures of SMGIMAG2, in order; an entry may be "". */
+  styleList: string[] = [];
+  /** The share sheet is shown. */
+  isShow = false;
+
+  onLoad(): void {
+    this.iniData();
+  }
+
+  /** Also the return from WeChat: the sheet is closed again. */
+  onShow(): void {
+    this.isShow = false;
+  }
+
+  iniData(): void {
+    const { model, kklib, server } = this.s;
+    kklib.showLoading();
+    server.call(
+      'PARENTS',
+      'svcAPP.svc',
+      'SchoolProfile',
+      { sHAAID: model.text(model.getHAAMSID()), sSAAID: model.text(model.getSAAMSID()), sPageType: '0' },
+      {
+        success: (a) => {
+          kklib.hideLoading();
+          if (a.KKDTCOUNT !== '0') {
+            this.schoolInfo = profileOf(firstRow(a));
+            if (this.schoolInfo.SMGIMAG2 !== '') this.styleList = this.schoolInfo.SMGIMAG2.split(',');
+          } else {
+            this.schoolInfo = profileOf(null);
+          }
+        },
+        fail: () => {
+          kklib.hideLoading();
+          if (this.ctx.alive()) kklib.showToast('网络错误');
+        },
+      },
+    );
+  }
+
+  Back_page(): void {
+    this.ctx.navigateBack({ delta: 1 });
+  }
+
+  toShare(): void {
+    this.isShow = true;
+  }
+
+  toCell(): void {
+    const ok = this.s.platform.dialer.call(this.schoolInfo.SAAPTEL);
+    this.s.log('[dialer]', ok ? 'calling' : 'not a phone number', this.schoolInfo.SAAPTEL);
+  }
+
+  // ---- the share (the sheet stays open; the next show closes it) ----
+
+  shareWeChat(): void {
+    this.share('WXSceneSession');
+  }
+
+  shareFreundeskreis(): void {
+    this.share('WXSenceTimeline');
+  }
+
+  /** The web-share page of the school, with the ids as stored now. */
+  get shareHref(): string {
+    const m = this.s.model;
+    const id = (v: Stored) => encodeURIComponent(m.text(v));
+    return (
+      this.s.config.SHARE_HOST +
+      '#/pages/index/index?sSAAID=' + id(m.getSAAMSID()) +
+      '&sHAAID=' + id(m.getHAAMSID()) +
+      '&type=1&sHABMSID=' + id(m.getHABMSID())
+    );
+  }
+
+  private share(scene: WeChatScene): void {
+    const c = this.s.config;
+    void this.s.platform.wechat
+      .share({
+        provider: 'weixin',
+        scene,
+        type: 0,
+        href: this.shareHref,
+        title: '校园简介',
+        summary: this.schoolInfo.SAANAME + '欢迎你',
+        imageUrl: publicUrl(c, c.HUAWEI_BUCKET, 'logo/parents.png'),
+      })
+      .then((r) => this.s.log(r.ok ? '[share] ok' : '[share] failed', scene, r.detail));
+  }
+}
+
+export default definePage((ctx) => new CampusProfilePage(ctx));

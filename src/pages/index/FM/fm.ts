@@ -1,0 +1,18 @@
+// The audio page: a full-page web view of the address Home's feature record gives.
+import { BasePage, definePage } from '@/runtime/page';
+import type { Query } from '@/runtime/paths';
+
+export class FmPage extends BasePage {
+  url = '';
+
+  onLoad(query: Query): void {
+    this.url = query.APPXMLY == null ? '' : String(query.APPXMLY);
+  }
+
+  /** What the web view loads: only a web address, else nothing. */
+  get webUrl(): string {
+    return /^https?:\/\//i.test(this.url) ? this.url : '';
+  }
+}
+
+export default definePage((ctx) => new FmPage(ctx));
