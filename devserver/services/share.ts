@@ -1,4 +1,5 @@
-// The web-share host: the pages that links shared out of the app open in a
+// The web-share host: the pages that links shared out of the app (download,
+// family invitation, campus) and the privacy prompt's legal links open in a
 // browser. Its pages are chosen by the address's "#/..." part, which only the
 // page sees, so one page holds them all and picks by the hash.
 import type { Hono } from 'hono';
@@ -12,6 +13,7 @@ const page = (title: string, body: string) =>
 
 const DOWNLOAD = '<h1>下载Vorelle家长版</h1><p id="what">下载Vorelle家长版，随时了解宝宝在园的点滴</p><p>安卓版安装包</p>';
 const INVITATION = '<h1>Vorelle家长版</h1><p id="what">您的家人邀请您加入宝宝的家园共育</p>';
+const CAMPUS = '<h1>Vorelle家长版</h1><p id="what">欢迎了解我们的幼儿园</p>';
 
 // Data goes into the script as JSON with "<" escaped, so no text can end the script.
 const js = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
@@ -35,6 +37,7 @@ function show() {
   main.textContent = '';
   if (hash === '#/pages/index/download') main.innerHTML = ${js(DOWNLOAD)};
   else if (hash === '#/pages/index/InviteFamily') main.innerHTML = ${js(INVITATION)};
+  else if (hash === '#/pages/index/index') main.innerHTML = ${js(CAMPUS)};
   else if (hash === '#/pages/parents/agreement') legalPage.apply(null, legal.agreement);
   else if (hash === '#/pages/parents/privacyPolicy') legalPage.apply(null, legal.privacyPolicy);
   else main.textContent = '页面不存在';
