@@ -25,6 +25,14 @@ export const DEMO_CONTACTS: Contact[] = [
   { displayName: '陈姐', phoneNumbers: [{ value: '13900139007' }] },
   { displayName: '外婆', phoneNumbers: [{ value: '13900139008' }] },
   { displayName: '赵医生', phoneNumbers: [{ value: '159 0015 9009' }] },
+  { displayName: 'Bella', phoneNumbers: [{ value: '13900139010' }] },
+  { displayName: '孙老师', phoneNumbers: [{ value: '13900139011' }] },
+  { displayName: '杨阿姨', phoneNumbers: [{ value: '13900139012' }] },
+  { displayName: '周奶奶', phoneNumbers: [{ value: '13900139013' }] },
+  { displayName: '黄医生', phoneNumbers: [{ value: '13900139014' }] },
+  { displayName: '郭老师', phoneNumbers: [{ value: '13900139015' }] },
+  { displayName: '吴叔叔', phoneNumbers: [{ value: '13900139016' }] },
+  { displayName: '马老师', phoneNumbers: [{ value: '13900139017' }] },
 ];
 
 const MARK = '浏览器模拟 · 演示通讯录';
