@@ -123,6 +123,7 @@ export interface Platform {
   audio: AudioPlayer;
   cache: AppCache;
   market: AppMarket;
+  contacts: import('./contacts').Contacts;
 }
 
 // Parts below are filled in by the features that need them; each keeps its

@@ -19,6 +19,7 @@ import { browserAlbum } from './album';
 import { browserAudio } from './audio';
 import { browserAppCache } from './appCache';
 import { browserAppMarket } from './appMarket';
+import { browserContacts } from './contacts';
 
 export interface BrowserOptions {
   platform?: string;
@@ -52,6 +53,7 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     audio: browserAudio(),
     cache: browserAppCache(),
     market: browserAppMarket(opener, o.settings.APP_MARKET_PAGE ?? ''),
+    contacts: browserContacts(),
     privacy: {
       accepted: () => platformKeys.get('privacyAccepted') === '1',
       ask: () =>

@@ -10,6 +10,8 @@ export interface StandInAction {
 }
 
 export interface StandInSheet {
+  /** The stand-in's banner; WeChat's when left out. */
+  mark?: string;
   heading: string;
   lines: Array<{ label: string; value: string }>;
   /** Web address the parent may open from the sheet (http(s) only). */

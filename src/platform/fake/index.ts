@@ -11,6 +11,7 @@ import { FakeAlbum } from './album';
 import { FakeAudio } from './audio';
 import { FakeAppCache } from './appCache';
 import { FakeAppMarket } from './appMarket';
+import { FakeContacts } from './contacts';
 import type { HttpRequest, HttpResult, ModalOptions, ModalResult, Platform, Stored, SystemInfo, ToastIcon } from '../types';
 
 export interface UiCall {
@@ -174,6 +175,7 @@ export class FakePlatform implements Platform {
   audio = new FakeAudio();
   cache = new FakeAppCache();
   market = new FakeAppMarket();
+  contacts = new FakeContacts();
 
   // ---- test controls ----
   /** Answers an operation with an envelope (or a function of the request giving one). */
