@@ -66,7 +66,7 @@ const daysFromNow = (n: number): string => day(new Date(Date.now() + n * 8640000
 const open = (b: StoredBorrowing) => b.MBASTAT === '1' || b.MBASTAT === '2';
 
 /** The child, when the parent is of its family. */
-function familyChild(db: Db, parentId: unknown, childId: unknown) {
+export function familyChild(db: Db, parentId: unknown, childId: unknown) {
   const id = str(childId);
   const parent = db.parents.find((p) => p.HAAMSID === str(parentId));
   if (!id || !parent || !parent.children.includes(id)) return undefined;
@@ -74,7 +74,7 @@ function familyChild(db: Db, parentId: unknown, childId: unknown) {
 }
 
 /** Admitted to this school (not only applied, refused or gone). */
-const admittedTo = (child: { isSCHOOL: string; SAAMSID: string }, school: string) =>
+export const admittedTo = (child: { isSCHOOL: string; SAAMSID: string }, school: string) =>
   school !== '' && child.SAAMSID === school && !['N', '8', '0', '9'].includes(child.isSCHOOL);
 
 /** Gives a child access to a school's picture books for some days from the later of today and the current end. */
@@ -101,7 +101,7 @@ function accessStatus(t: BookTables, childId: string, school: string): string {
   return '3';
 }
 
-const timesBorrowed = (t: BookTables, childId: string, bookId: string) =>
+export const timesBorrowed = (t: BookTables, childId: string, bookId: string) =>
   t.borrowings.filter((b) => b.HABMSID === childId && b.MAAMSID === bookId && (b.MBASTAT === '2' || b.MBASTAT === '3')).length;
 
 const audioUrl = (origin: string, b: StoredBook) => (b.audio ? `${origin}/__books/audio/${b.MAAMSID}.wav` : '');
