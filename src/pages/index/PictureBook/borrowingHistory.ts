@@ -7,7 +7,7 @@ import { wholeNumber } from '@/common/badge';
 import type { Envelope } from '@/common/ops';
 import type { BorrowingListIds, BorrowingRow } from '@/common/borrowingOps';
 import '@/common/borrowingOps';
-import { webPicture } from '@/pages/Medicine/Medicine';
+import { webPicture } from '@/common/web';
 import { text } from './picbook';
 
 export function prepareBorrowing(r: unknown): BorrowingRow {
