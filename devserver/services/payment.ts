@@ -22,8 +22,8 @@ export interface PayOrderRecord {
   noncestr: string;
   timestamp: string;
   sign: string;
-  /** What the order buys: "0" camera viewing (the record kind JFLX). */
-  JFLX: '0';
+  /** What the order buys, as the record kind JFLX: "0" camera viewing, "1" picture-book access. */
+  JFLX: string;
   HAAMSID: string;
   HABMSID: string;
   SAAMSID: string;
@@ -44,7 +44,7 @@ export interface PaymentRecord {
   CCBPAYM: string;
 }
 
-interface PaymentDb extends Db {
+export interface PaymentDb extends Db {
   cameras: Camera[];
   cameraService: Record<string, string>;
   cameraAccess: Record<string, string>;
@@ -84,7 +84,7 @@ const isoDay = (d: Date) => d.toISOString().slice(0, 10);
 const slashed = (iso: string) => iso.replace(/-/g, '/');
 
 /** The parent and child when the child is the parent's own and admitted to the given school. */
-function ownChild(db: Db, HAAMSID: unknown, HABMSID: unknown, SAAMSID: unknown): { parent: Parent; child: Child } | null {
+export function ownChild(db: Db, HAAMSID: unknown, HABMSID: unknown, SAAMSID: unknown): { parent: Parent; child: Child } | null {
   const parent = db.parents.find((p) => p.HAAMSID === str(HAAMSID));
   const child = db.children.find((c) => c.HABMSID === str(HABMSID));
   if (!parent || !child || !parent.children.includes(child.HABMSID)) return null;
@@ -93,7 +93,24 @@ function ownChild(db: Db, HAAMSID: unknown, HABMSID: unknown, SAAMSID: unknown):
   return { parent, child };
 }
 
-const daysOf = (label: string) => label.replace('天', '');
+export const daysOf = (label: string) => label.replace('天', '');
+
+/** The days (text) and price (a JSON number) the app sent are the listed plan's. */
+export const asListed = (days: string, price: string, sentDays: unknown, sentPrice: unknown): boolean =>
+  str(sentDays) === days && typeof sentPrice === 'number' && sentPrice === Number(price);
+
+/** What a kind of order is called on WeChat's sheet, and what paying it gives: the last day bought (YYYY-MM-DD). */
+export interface OrderKind {
+  describe(o: PayOrderRecord, school: string): string;
+  fulfil(db: Db, o: PayOrderRecord, now: Date): string;
+}
+
+const orderKinds: Record<string, OrderKind> = {};
+
+/** Lets another service sell through these orders. */
+export function registerOrderKind(JFLX: string, kind: OrderKind): void {
+  orderKinds[JFLX] = kind;
+}
 
 /** WeChat's app-payment signature over the fields the app hands to WeChat. */
 export function signOrder(f: { appid: string; noncestr: string; package: string; partnerid: string; prepayid: string; timestamp: string }): string {
@@ -126,9 +143,20 @@ const getWxPay114: Handler<Db> = (p, d) => {
   // The order is made at the listed price; an app showing another price or length is refused
   // rather than charged something the parent did not see.
   const days = daysOf(plan.SBBJKLX_N);
-  if (str(p.sCCAJKTS) !== days || typeof p.sCCAPAYM !== 'number' || p.sCCAPAYM !== Number(plan.SBBJKFY)) return refused;
-  // A retry from the same page replaces the earlier unpaid order of this parent and child.
-  const earlier = db.payOrders.find((o) => o.feeid === str(p.sCCBSHID) && o.HAAMSID === parent.HAAMSID && o.HABMSID === child.HABMSID);
+  if (!asListed(days, plan.SBBJKFY, p.sCCAJKTS, p.sCCAPAYM)) return refused;
+  return rows([makeOrder(db, { JFLX: '0', parent, child, plan: plan.SBBJKLX, days: Number(days), amount: plan.SBBJKFY, ip: str(p.IP), earlier: str(p.sCCBSHID) })]);
+};
+
+/**
+ * A signed pay order for a priced plan, kept until WeChat's side pays it; answers the row the
+ * app reads. A retry from the same page (earlier = the page's last feeid) closes that unpaid order.
+ */
+export function makeOrder(
+  d: Db,
+  o: { JFLX: string; parent: Parent; child: Child; plan: string; days: number; amount: string; ip: string; earlier: string },
+): Record<string, string> {
+  const db = d as PaymentDb;
+  const earlier = db.payOrders.find((x) => x.feeid === o.earlier && x.HAAMSID === o.parent.HAAMSID && x.HABMSID === o.child.HABMSID);
   if (earlier && earlier.state === 'open') earlier.state = 'closed';
 
   const fields = {
@@ -145,19 +173,19 @@ const getWxPay114: Handler<Db> = (p, d) => {
     noncestr: fields.noncestr,
     timestamp: fields.timestamp,
     sign: signOrder(fields),
-    JFLX: '0',
-    HAAMSID: parent.HAAMSID,
-    HABMSID: child.HABMSID,
-    SAAMSID: child.SAAMSID,
-    plan: plan.SBBJKLX,
-    days: Number(days),
-    amount: plan.SBBJKFY,
-    ip: str(p.IP),
+    JFLX: o.JFLX,
+    HAAMSID: o.parent.HAAMSID,
+    HABMSID: o.child.HABMSID,
+    SAAMSID: o.child.SAAMSID,
+    plan: o.plan,
+    days: o.days,
+    amount: o.amount,
+    ip: o.ip,
     state: 'open',
   };
   db.payOrders.push(order);
-  return rows([{ feeid: order.feeid, appid: WX_APPID, noncestr: order.noncestr, mchid: WX_MCHID, prepayid: order.prepayid, timestamp: order.timestamp, sign: order.sign }]);
-};
+  return { feeid: order.feeid, appid: WX_APPID, noncestr: order.noncestr, mchid: WX_MCHID, prepayid: order.prepayid, timestamp: order.timestamp, sign: order.sign };
+}
 
 const getCCBMAALIST: Handler<Db> = (p, d) => {
   const db = d as PaymentDb;
@@ -170,15 +198,25 @@ const getCCBMAALIST: Handler<Db> = (p, d) => {
   );
 };
 
-/** What a paid camera order gives: the days added after the later of today and the current end. */
+// A paid camera order adds its days after the later of today and the current end.
+registerOrderKind('0', {
+  describe: (o, school) => `${school}摄像头观看${o.days}天`,
+  fulfil: (d, o, now) => {
+    const db = d as PaymentDb;
+    const today = isoDay(now);
+    const current = db.cameraAccess[o.HABMSID] ?? '';
+    const from = current && current > today ? current : today;
+    const end = new Date(from + 'T00:00:00Z');
+    end.setUTCDate(end.getUTCDate() + o.days);
+    db.cameraAccess[o.HABMSID] = isoDay(end);
+    return isoDay(end);
+  },
+});
+
+/** What a paid order gives, and its payment record. */
 function fulfil(db: PaymentDb, o: PayOrderRecord, now = new Date()): void {
-  const today = isoDay(now);
-  const current = db.cameraAccess[o.HABMSID] ?? '';
-  const from = current && current > today ? current : today;
-  const end = new Date(from + 'T00:00:00Z');
-  end.setUTCDate(end.getUTCDate() + o.days);
-  db.cameraAccess[o.HABMSID] = isoDay(end);
-  db.paymentRecords.unshift({ HABMSID: o.HABMSID, SAAMSID: o.SAAMSID, JFLX: o.JFLX, CCBINDT: slashed(today), CCBEDDT: slashed(isoDay(end)), CCBPAYM: o.amount });
+  const end = orderKinds[o.JFLX].fulfil(db, o, now);
+  db.paymentRecords.unshift({ HABMSID: o.HABMSID, SAAMSID: o.SAAMSID, JFLX: o.JFLX, CCBINDT: slashed(isoDay(now)), CCBEDDT: slashed(end), CCBPAYM: o.amount });
 }
 
 function sameText(a: string, b: string): boolean {
@@ -233,7 +271,7 @@ export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState
     const o = db.payOrders.find((x) => x.prepayid === str(b.prepayid) && x.state === 'open');
     if (!o) return c.json({});
     const school = db.schools.find((s) => s.SAANAME && s.SAAMSID === o.SAAMSID)?.SAANAME ?? '';
-    return c.json({ amount: o.amount, description: `${school}摄像头观看${o.days}天`, merchant: school || WX_MCHID });
+    return c.json({ amount: o.amount, description: orderKinds[o.JFLX].describe(o, school), merchant: school || WX_MCHID });
   });
   app.post('/__wxpay/pay', async (c) => c.json(payOrder(state.db, await body(c))));
 }

@@ -1,11 +1,12 @@
 // The WeChat app payment of the purchase pages: fee plans with one chosen, the
 // confirm, the server-signed pay order, and WeChat's payment with that order.
-import { BasePage } from '@/runtime/page';
+import { BasePage, type Ctx } from '@/runtime/page';
 import type { ModalResult } from '@/platform/types';
 import { PAY_OK } from '@/platform/wechat';
 import { firstRow, type CallHandlers } from './server';
 import type { Envelope } from './ops';
 import type { PayOrder } from './paymentOps';
+import { webPicture } from '@/common/web';
 
 export const PAY_CONFIRM = '下单后无法更改或退款，请慎重操作';
 
@@ -41,8 +42,10 @@ export interface PlanKeys<Plan> {
   price: keyof Plan & string;
 }
 
-/** A purchase page: the plans, the chosen one, and the pay flow with its own order request. */
+/** A purchase page: the child, the plans, the chosen one, and the pay flow with its own order request. */
 export abstract class WxPayPage<Plan extends { FLG?: boolean }> extends BasePage {
+  readonly HABNAME: string;
+  readonly HABPHOT: string;
   sbbjklx: Plan[] = [];
   /** Plan code of the chosen plan. */
   payid = '';
@@ -54,6 +57,19 @@ export abstract class WxPayPage<Plan extends { FLG?: boolean }> extends BasePage
   Feeid = '';
 
   protected abstract readonly planKeys: PlanKeys<Plan>;
+
+  constructor(ctx: Ctx) {
+    super(ctx);
+    const m = this.s.model;
+    this.HABNAME = m.text(m.getHABNAME());
+    this.HABPHOT = webPicture(m.getHABPHOT());
+  }
+
+  /** A plan's days, as its option shows them before "天". */
+  planDays(plan: Plan): string {
+    return text(plan[this.planKeys.days]);
+  }
+
   protected abstract orderRequest(handlers: CallHandlers<Envelope<PayOrder>>): void;
 
   /** Takes the plans of an answer: each days label loses its first "天", the first plan is chosen. */

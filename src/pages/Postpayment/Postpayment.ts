@@ -6,20 +6,10 @@ import type { CallHandlers } from '@/common/server';
 import type { Envelope } from '@/common/ops';
 import type { CameraPlanRow, PayOrder, PurchaseCameraRow } from '@/common/paymentOps';
 import '@/common/paymentOps';
-import { webPicture } from '@/common/web';
 
 export class PostpaymentPage extends WxPayPage<CameraPlanRow> {
   carmerList: PurchaseCameraRow[] = [];
-  readonly HABNAME: string;
-  readonly HABPHOT: string;
   protected readonly planKeys: PlanKeys<CameraPlanRow> = { code: 'SBBJKLX', days: 'SBBJKLX_N', price: 'SBBJKFY' };
-
-  constructor(ctx: ConstructorParameters<typeof WxPayPage>[0]) {
-    super(ctx);
-    const m = this.s.model;
-    this.HABNAME = m.text(m.getHABNAME());
-    this.HABPHOT = webPicture(m.getHABPHOT());
-  }
 
   onLoad(): void {
     this.initdata();
