@@ -192,6 +192,19 @@ describe('changing a photo', () => {
     expect(stored(h, 'HAAPHOT')).toBe(url);
   });
 
+  it('a parent photo still uploading when the child photo is picked is saved as the parent’s', async () => {
+    const { h, page } = await open();
+    await pickPhoto(h, page, 'parent');
+    await pickPhoto(h, page, 'child');
+    const [parentUp, childUp] = h.platform.objectStorage.uploads;
+    h.platform.on('Upd_HAA', (p: Record<string, unknown>) => ({ KKSTR: String(p.sItem) }));
+    h.platform.on('Upd_HAB', (p: Record<string, unknown>) => ({ KKSTR: String(p.sItem) }));
+    h.platform.objectStorage.answerUpload(0, true);
+    h.platform.objectStorage.answerUpload(1, true);
+    await h.flush();
+    expect([stored(h, 'HAAPHOT'), stored(h, 'HABPHOT')]).toEqual(['https://bucket.obs.test/' + parentUp.key, 'https://bucket.obs.test/' + childUp.key]);
+  });
+
   it('a failed update shows 网络错误: the new picture stays, the store keeps the old URL', async () => {
     const { h, page } = await open({ store: { ...SIGNED_IN, HABPHOT: OLD } });
     h.platform.fail('Upd_HAB');

@@ -2,7 +2,7 @@
 // Every change is sent at once, one field per request, then kept in the store
 // the Mine tab and the other pages read.
 import { definePage, type Ctx } from '@/runtime/page';
-import { UploadPage } from '@/common/mixin';
+import { UploadPage, pathInBucket } from '@/common/mixin';
 import { firstRow } from '@/common/server';
 import type { Stored } from '@/platform/types';
 import type { ChildField, ParentField } from '@/common/profileOps';
@@ -171,7 +171,7 @@ export class MydataPage extends UploadPage {
   obsSaveChange(): void {
     const url = this.obsImageURL;
     if (!url || !this.ctx.alive()) return;
-    const kind = this.photoKind;
+    const kind = this.kindOfUpload(url);
     const m = this.s.model;
     const prefix = this.prefixOf(kind);
     if (kind === 'parent') this.HAAPHOT = freshPhoto(url);
@@ -248,6 +248,17 @@ export class MydataPage extends UploadPage {
 
   private networkError(): void {
     if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+  }
+
+  /**
+   * The kind an uploaded photo is for, told by its key: a parent photo still on its
+   * way when the child's is picked must not become the child's.
+   */
+  private kindOfUpload(url: string): PhotoKind {
+    const path = pathInBucket(this.s.config, this.OBS_HUAWEI_BUCKET, url);
+    if (path.startsWith('/' + this.prefixOf('parent'))) return 'parent';
+    if (path.startsWith('/' + this.prefixOf('child'))) return 'child';
+    return this.photoKind;
   }
 
   private prefixOf(kind: PhotoKind): string {
