@@ -116,3 +116,29 @@ test('a failed update says 网络错误 and the row keeps its value', async ({ p
   await expect(me.getByTestId('parent-sex')).toHaveText('女');
   expect(await storeValue(page, 'com.velqon.HAAGSEX')).toBe('0');
 });
+
+test('the child photo goes up under hab/ with the parent id; replacing it deletes the old object', async ({ page, request }) => {
+  await openProfile(page);
+  const me = profile(page);
+  await me.getByRole('tab', { name: '宝宝资料' }).tap();
+  const objects = async () => ((await (await request.get('/__control/obs')).json()) as { objects: Array<{ id: string }> }).objects.map((o) => o.id);
+
+  const change = async () => {
+    const picker = page.waitForEvent('filechooser');
+    await me.getByRole('button', { name: '宝宝头像' }).tap();
+    await (await picker).setFiles(PHOTO);
+    await expect(page.getByText('更换成功')).toBeVisible();
+    await expect(page.getByText('更换成功')).toBeHidden();
+    return (await storeValue(page, 'com.velqon.HABPHOT')) as string;
+  };
+  const first = await change();
+  expect(first).toMatch(/\/hab\/P1001_\d+\.jpg$/);
+  const firstKey = first.slice(first.indexOf('/hab/') + 1);
+  expect(await objects()).toContain('vorelle/' + firstKey);
+
+  const second = await change();
+  expect(second).not.toBe(first);
+  await expect.poll(objects).not.toContain('vorelle/' + firstKey);
+  expect(await objects()).toContain('vorelle/' + second.slice(second.indexOf('/hab/') + 1));
+  await expect(me.getByRole('button', { name: '宝宝头像' }).locator('img')).toHaveAttribute('src', new RegExp(`/${second.slice(second.indexOf('/hab/') + 1).replace(/[./]/g, '\\$&')}\\?t=\\d+$`));
+});
