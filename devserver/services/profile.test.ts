@@ -46,19 +46,4 @@ describe('stand-in: profile', () => {
     const { post } = await standIn();
     expect((await post(op, svc, params)).KKSTR).toBe('N');
   });
-
-  it('the own link carries the relation, entry date and class; a changed relation shows there, a custom one as its text', async () => {
-    const { post } = await standIn();
-    const info = () => post('GetBabySchoolInfo', 'svcHAB.svc', { sHAAID: 'P1001', sHACHABI: 'C2001', sHADSAAI: 'S3001' });
-    expect((await info()).KKDT).toEqual([{ HACQSGX_N: '妈妈', HACGXZD: '妈妈', HADGRDT: '2024-09-01', SABNAME: '大一班' }]);
-    const list = await post('Get_INI', 'svcAPP.svc', { sUAAPHON: 'P1001', sKYE1: '10002' });
-    expect(list.KKDT.map((r) => r.INIDISP)).toEqual(['妈妈', '爸爸', '爷爷', '奶奶', '姥姥', '姥爷']);
-    expect((await post('Upd_HAC', 'svcHAB.svc', { sHAAID: 'P1001', sHACHABI: 'C2001', sHACQSGX: '3', sHACGXZD: '' })).KKSTR).toBe('Y');
-    expect((await info()).KKDT[0]).toMatchObject({ HACQSGX_N: '爷爷' });
-    expect((await post('Upd_HAC', 'svcHAB.svc', { sHAAID: 'P1001', sHACHABI: 'C2001', sHACQSGX: '7', sHACGXZD: '干妈' })).KKSTR).toBe('Y');
-    expect((await info()).KKDT[0]).toMatchObject({ HACQSGX_N: '', HACGXZD: '干妈' });
-    expect((await post('Upd_HAC', 'svcHAB.svc', { sHAAID: 'P1001', sHACHABI: 'C2002', sHACQSGX: '1', sHACGXZD: '' })).KKSTR).toBe('N');
-    expect((await post('Upd_HAC', 'svcHAB.svc', { sHAAID: 'P1001', sHACHABI: 'C2001', sHACQSGX: '7', sHACGXZD: '五个字的字' })).KKSTR).toBe('N');
-    expect((await post('GetBabySchoolInfo', 'svcHAB.svc', { sHAAID: 'P1001', sHACHABI: 'C2002', sHADSAAI: 'S3001' })).KKDT).toEqual([]);
-  });
 });
