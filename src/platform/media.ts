@@ -33,10 +33,12 @@ export interface CompressOptions {
 }
 
 export type PickSource = 'album' | 'camera';
+/** "original": the picture as taken; "compressed": the platform's reduced copy. */
+export type PickSize = 'original' | 'compressed';
 
 export interface Media {
   /** Picks up to `count` pictures into local files; an empty list when the user gave up. */
-  chooseImage(o: { count: number; sourceType?: PickSource[] }): Promise<string[]>;
+  chooseImage(o: { count: number; sourceType?: PickSource[]; sizeType?: PickSize[] }): Promise<string[]>;
   /** Picks or records one video into a local file; null when the user gave up. */
   chooseVideo(o: { sourceType?: PickSource[]; camera?: 'back' | 'front' }): Promise<ChosenVideo | null>;
   /** Rejects when the file is missing or is not a picture. */

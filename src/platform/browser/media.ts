@@ -155,6 +155,7 @@ async function jpegOf(job: JpegJob): Promise<Blob> {
 
 export function browserMedia(): Media {
   return {
+    // A file input always hands over the file as it is, so every pick is full size.
     async chooseImage({ count, sourceType }) {
       const files = await pickFiles('image/*', count > 1, sourceType);
       return files.slice(0, Math.max(1, count)).map(keep);

@@ -1,4 +1,4 @@
-import type { ChosenVideo, CompressOptions, Files, ImageInfo, Media, PickSource } from '../media';
+import type { ChosenVideo, CompressOptions, Files, ImageInfo, Media, PickSize, PickSource } from '../media';
 
 /** Test media: pictures are known by path; compression and picks answer what the test set. */
 export class FakeMedia implements Media {
@@ -8,12 +8,12 @@ export class FakeMedia implements Media {
   readonly imagePicks: string[][] = [];
   readonly videoPicks: Array<ChosenVideo | null> = [];
   readonly compressed: CompressOptions[] = [];
-  readonly picks: Array<{ kind: 'image' | 'video'; count?: number; sourceType?: PickSource[] }> = [];
+  readonly picks: Array<{ kind: 'image' | 'video'; count?: number; sourceType?: PickSource[]; sizeType?: PickSize[] }> = [];
   /** Makes every compression fail while true. */
   compressBroken = false;
 
-  chooseImage(o: { count: number; sourceType?: PickSource[] }): Promise<string[]> {
-    this.picks.push({ kind: 'image', count: o.count, sourceType: o.sourceType });
+  chooseImage(o: { count: number; sourceType?: PickSource[]; sizeType?: PickSize[] }): Promise<string[]> {
+    this.picks.push({ kind: 'image', count: o.count, sourceType: o.sourceType, ...(o.sizeType ? { sizeType: o.sizeType } : {}) });
     return Promise.resolve(this.imagePicks.shift() ?? []);
   }
   chooseVideo(o: { sourceType?: PickSource[] }): Promise<ChosenVideo | null> {

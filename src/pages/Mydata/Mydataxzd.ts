@@ -1,0 +1,76 @@
+// The parent's own relation to the current child: one of the server's relations, or a custom one.
+import { BasePage, definePage } from '@/runtime/page';
+import { rowsOf } from '@/common/server';
+import type { RelationEntry } from '@/common/familyOps';
+import { NETWORK_ERROR } from './Mydata';
+
+export const RELATION_LIST_KEY = '10002';
+export const CUSTOM_ENTRY = '自定义';
+export const CUSTOMIZE = '/pages/Mypage/InviteFamily/Customize';
+
+/** The field of the profile page that shows the own relation. */
+interface OwnRelationTarget {
+  HACGXZD: string;
+}
+
+const showsOwnRelation = (m: unknown): m is OwnRelationTarget => !!m && typeof (m as OwnRelationTarget).HACGXZD === 'string';
+
+export class MydataxzdPage extends BasePage {
+  relations: RelationEntry[] = [];
+  /** A relation update is on its way: further taps send nothing. */
+  saving = false;
+
+  onLoad(): void {
+    this.s.server.call(
+      'PARENTS',
+      'svcAPP.svc',
+      'Get_INI',
+      { sUAAPHON: this.parentId(), sKYE1: RELATION_LIST_KEY },
+      {
+        success: (a) => {
+          if (this.ctx.alive()) this.relations = rowsOf(a);
+        },
+        fail: () => {
+          if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+        },
+      },
+    );
+  }
+
+  /** A listed relation: any answer counts as done, and the profile shows the name at once. */
+  choose(entry: RelationEntry): void {
+    if (this.saving) return;
+    this.saving = true;
+    const m = this.s.model;
+    this.s.server.call(
+      'PARENTS',
+      'svcHAB.svc',
+      'Upd_HAC',
+      { sHAAID: this.parentId(), sHACHABI: m.text(m.getHABMSID()), sHACQSGX: entry.INIKEY2, sHACGXZD: '' },
+      {
+        success: () => {
+          this.saving = false;
+          if (!this.ctx.alive()) return;
+          const pages = this.ctx.getCurrentPages();
+          const below = pages[pages.length - 2]?.model;
+          if (showsOwnRelation(below)) below.HACGXZD = entry.INIDISP ?? '';
+          this.ctx.navigateBack({ delta: 1 });
+        },
+        fail: () => {
+          this.saving = false;
+          if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+        },
+      },
+    );
+  }
+
+  toCustomize(): void {
+    this.ctx.navigateTo({ url: CUSTOMIZE, query: { type: '1', HAAMSID: this.parentId() } });
+  }
+
+  private parentId(): string {
+    return this.s.model.text(this.s.model.getHAAMSID());
+  }
+}
+
+export default definePage((ctx) => new MydataxzdPage(ctx));
