@@ -4,6 +4,7 @@
 import { definePage, type Ctx } from '@/runtime/page';
 import { UploadPage, pathInBucket } from '@/common/mixin';
 import { firstRow } from '@/common/server';
+import { webPicture } from '@/common/web';
 import type { Stored } from '@/platform/types';
 import type { ChildField, ParentField } from '@/common/profileOps';
 import { SEXES, sexText, today } from '../BabyInfo/BabyInfo';
@@ -86,7 +87,7 @@ export class MydataPage extends UploadPage {
   /** A photo as drawn: only a web address, else the default picture. */
   photoShown(kind: PhotoKind): string {
     const url = kind === 'parent' ? this.HAAPHOT : this.HABPHOT;
-    return /^https?:\/\//i.test(url) ? url : '';
+    return webPicture(url);
   }
 
   /** The birthday a picker starts at: the shown one, when it is a date. */
