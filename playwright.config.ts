@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 
 function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -23,24 +24,34 @@ const launchOptions = {
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 };
 
+// The stand-in keeps one state for everybody, so each project gets its own stand-in
+// and runs its files one at a time; the projects run side by side. Android's files
+// are dealt to two projects.
+const SPEC_FILES = readdirSync('tests/e2e').filter((f) => f.endsWith('.spec.ts')).sort();
+const filesOf = (part: number) => SPEC_FILES.filter((_, i) => i % 2 === part).map((f) => new RegExp(`[\\/]${f.replace(/\./g, '\\.')}$`));
+const PORTS = [PORT, PORT + 1, PORT + 2];
+const at = (port: number) => `http://localhost:${port}`;
+
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: false,
-  workers: 1,
+  workers: PORTS.length,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
-  use: { baseURL: `http://localhost:${PORT}`, locale: 'zh-CN', launchOptions, trace: 'off' },
+  use: { locale: 'zh-CN', launchOptions, trace: 'off' },
   projects: [
-    { name: 'android', use: { ...phone, userAgent: ANDROID_UA }, grepInvert: /@iphone-only/ },
-    { name: 'iphone', use: { ...phone, userAgent: IPHONE_UA }, grep: /@ios/ },
+    { name: 'android', testMatch: filesOf(0), workers: 1, use: { ...phone, userAgent: ANDROID_UA, baseURL: at(PORTS[0]) }, grepInvert: /@iphone-only/ },
+    { name: 'android-2', testMatch: filesOf(1), workers: 1, use: { ...phone, userAgent: ANDROID_UA, baseURL: at(PORTS[1]) }, grepInvert: /@iphone-only/ },
+    { name: 'iphone', workers: 1, use: { ...phone, userAgent: IPHONE_UA, baseURL: at(PORTS[2]) }, grep: /@ios/ },
   ],
-  webServer: {
+  webServer: PORTS.map((port) => ({
     command: `node --import tsx devserver/main.ts`,
-    env: { PORT: String(PORT) },
-    url: `http://localhost:${PORT}/config.json`,
+    env: { PORT: String(port) },
+    url: `${at(port)}/config.json`,
     reuseExistingServer: false,
-    timeout: 20_000,
-  },
+    // The first start on a fresh clone makes the demo media with ffmpeg.
+    timeout: 90_000,
+  })),
 });

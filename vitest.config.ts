@@ -8,5 +8,6 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['devserver/testSetup.ts'],
   },
 });

@@ -132,7 +132,7 @@ interface Segments {
 }
 
 /** Makes a short looping test picture the first time the stand-in starts (Debian's ffmpeg). */
-function ensureSegments(): Segments | null {
+export function ensureSegments(): Segments | null {
   const index = join(CAMS_DIR, 'index.m3u8');
   if (!existsSync(index)) {
     const tmp = `${CAMS_DIR}.tmp-${process.pid}`;

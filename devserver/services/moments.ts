@@ -90,7 +90,7 @@ let video: Uint8Array | null | undefined;
  * A three-second clip made once with Debian's ffmpeg; none when ffmpeg is missing.
  * WebM/VP8, since a plain <video> of Debian's Chromium demuxes no H.264 MP4.
  */
-function demoVideo(): Uint8Array | null {
+export function demoVideo(): Uint8Array | null {
   if (video !== undefined) return video;
   const file = join(MEDIA_DIR, 'moment.webm');
   if (!existsSync(file)) {
