@@ -21,11 +21,26 @@ try {
   });
   await page.goto(server.url + '/');
   await page.waitForSelector('[data-route="pages/Login/Login"]');
+  await page.waitForFunction(() => performance.getEntriesByName('kk:first-render').length > 0);
   await page.waitForLoadState('networkidle');
-  const gz = (t: string) => bodies.filter((b) => b.type === t).reduce((n, b) => n + gzipSync(b.bytes, { level: 9 }).length, 0);
-  const raw = (t: string) => bodies.filter((b) => b.type === t).reduce((n, b) => n + b.bytes.length, 0);
-  console.log(`entry page JS : ${(raw('script') / 1024).toFixed(1)} KB raw, ${(gz('script') / 1024).toFixed(1)} KB gzip (${bodies.filter((b) => b.type === 'script').length} files)`);
-  console.log(`entry page CSS: ${(raw('stylesheet') / 1024).toFixed(1)} KB raw, ${(gz('stylesheet') / 1024).toFixed(1)} KB gzip (${bodies.filter((b) => b.type === 'stylesheet').length} files)`);
+  // What was asked before the first render is the entry page's; the rest is the other
+  // pages' code fetched in idle time afterwards.
+  const early = new Set(
+    await page.evaluate(() => {
+      const t = performance.getEntriesByName('kk:first-render')[0].startTime;
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => r.startTime <= t).map((r) => r.name);
+    }),
+  );
+  const sum = (list: typeof bodies, label: string) => {
+    for (const type of ['script', 'stylesheet']) {
+      const files = list.filter((b) => b.type === type);
+      const raw = files.reduce((n, b) => n + b.bytes.length, 0);
+      const gz = files.reduce((n, b) => n + gzipSync(b.bytes, { level: 9 }).length, 0);
+      console.log(`${label} ${type === 'script' ? 'JS ' : 'CSS'}: ${(raw / 1024).toFixed(1)} KB raw, ${(gz / 1024).toFixed(1)} KB gzip (${files.length} files)`);
+    }
+  };
+  sum(bodies.filter((b) => early.has(b.url)), 'entry page');
+  sum(bodies.filter((b) => !early.has(b.url)), 'after first render, in idle time:');
   await ctx.close();
 
   // Times: fresh context each run (cold cache), same server.

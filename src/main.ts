@@ -6,7 +6,7 @@ import { loadSettings } from './common/config';
 import { createServices } from './common/services';
 import { Runtime } from './runtime/runtime';
 import Shell from './runtime/Shell.vue';
-import { resolvePage } from './runtime/registry';
+import { ensurePage, loadAllPages, resolvePage } from './runtime/registry';
 import { App } from './App';
 import { entryPage, versionName } from './app.config';
 import { platformFromUserAgent } from './platform/browser/system';
@@ -40,7 +40,7 @@ async function start(): Promise<void> {
   }
   const services = createServices(platform, settings, (...a: unknown[]) => console.debug(...a));
   const app = new App(services);
-  const runtime = new Runtime({ services, app: app.globalData, resolvePage, exit: () => platform.lifecycle.exit() });
+  const runtime = new Runtime({ services, app: app.globalData, resolvePage, ensurePage, exit: () => platform.lifecycle.exit() });
   app.runtime = runtime;
   (window as unknown as { __app?: unknown }).__app = app;
   app.onLaunch();
@@ -58,6 +58,9 @@ async function start(): Promise<void> {
   vm.mount('#app');
   createApp(PlatformLayer).mount('#platform-layer');
   app.onShow();
+  // The other pages' code comes in while the parent reads the first page, so later
+  // navigations rarely wait for it.
+  setTimeout(() => void loadAllPages().catch(() => undefined), 300);
 }
 
 void start();

@@ -1,34 +1,76 @@
 // Page models and views, found by their paths: src/pages/X/Y.ts and src/pages/X/Y.vue.
+// Both load on first use, so the entry page does not carry every page's code; the
+// runtime waits for a page's model (and starts its view) before it builds the page.
 import type { Component } from 'vue';
 import type { PageDef } from './runtime';
 import type { Services } from '@/common/services';
 import { pages, subWindows } from '@/app.config';
 import EmptyPage from './EmptyPage';
 
-const modelModules = import.meta.glob<{ default?: PageDef<Services> }>(['../pages/**/*.ts', '!../pages/**/*.test.ts'], { eager: true });
+type ModelModule = { default?: PageDef<Services> };
+const modelModules = import.meta.glob<ModelModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
 const viewModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
 
 const routeOf = (file: string, ext: string) => 'pages/' + file.slice('../pages/'.length, -ext.length);
 
-const defs = new Map<string, PageDef<Services>>();
-for (const [file, mod] of Object.entries(modelModules)) {
-  if (mod.default && typeof mod.default.create === 'function') defs.set(routeOf(file, '.ts'), mod.default);
-}
+const modelLoaders = new Map<string, () => Promise<ModelModule>>();
+for (const [file, load] of Object.entries(modelModules)) modelLoaders.set(routeOf(file, '.ts'), load);
 const views = new Map<string, () => Promise<{ default: Component }>>();
 for (const [file, load] of Object.entries(viewModules)) views.set(routeOf(file, '.vue'), load);
 
 const known = new Set([...pages, ...subWindows.map((w) => w.page)]);
+/** Loaded models by route; a route without a model file never gets one. */
+const defs = new Map<string, PageDef<Services>>();
+const loading = new Map<string, Promise<void>>();
 
-/** Pages of the list that are not built yet open as an empty page frame. */
+function loadOne(route: string): Promise<void> | null {
+  if (defs.has(route) || !known.has(route)) return null;
+  const load = modelLoaders.get(route);
+  if (!load) return null;
+  let p = loading.get(route);
+  if (!p) {
+    void views.get(route)?.().catch(() => undefined);
+    p = load().then(
+      (mod) => {
+        if (mod.default && typeof mod.default.create === 'function') defs.set(route, mod.default);
+        else modelLoaders.delete(route);
+      },
+      (e: unknown) => {
+        // A failed fetch may be tried again by the next navigation.
+        loading.delete(route);
+        throw e;
+      },
+    );
+    loading.set(route, p);
+  }
+  return p;
+}
+
+/**
+ * Null when the page (and the sub-windows it owns) can be built now, otherwise
+ * a promise that settles once their models have loaded.
+ */
+export function ensurePage(route: string): Promise<void> | null {
+  const waits = [route, ...subWindows.filter((w) => w.owner === route).map((w) => w.page)]
+    .map(loadOne)
+    .filter((p): p is Promise<void> => p !== null);
+  return waits.length ? Promise.all(waits).then(() => undefined) : null;
+}
+
+/** Loads every page model, for tests and for idle time after the first page shows. */
+export async function loadAllPages(): Promise<void> {
+  await Promise.all([...known].map((r) => loadOne(r) ?? Promise.resolve()));
+}
+
+/** Pages of the list that are not built open as an empty page frame. */
 export function resolvePage(route: string): PageDef<Services> | null {
   if (!known.has(route)) return null;
-  return defs.get(route) ?? EmptyPage;
+  const def = defs.get(route);
+  if (def) return def;
+  if (modelLoaders.has(route)) throw new Error(`page "${route}" is not loaded`);
+  return EmptyPage;
 }
 
 export function resolveView(route: string): () => Promise<{ default: Component }> {
   return views.get(route) ?? (() => import('./EmptyPage.vue'));
-}
-
-export function isBuilt(route: string): boolean {
-  return defs.has(route);
 }

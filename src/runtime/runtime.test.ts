@@ -252,3 +252,62 @@ describe('page models', () => {
     expect(seen).toBe(1);
   });
 });
+
+describe('pages whose code loads on first use', () => {
+  function lazy() {
+    const loaded = new Set(['pages/Login/Login']);
+    const pending = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
+    const rt = new Runtime({
+      services: {},
+      app: { statusBar: 24, customBar: 74, IsIos: false, IsIosNum: 1, IsonLaunch: 'onLaunch' },
+      resolvePage: (r) => (r.startsWith('pages/') ? { create: () => ({}) } : null),
+      ensurePage: (r) =>
+        loaded.has(r)
+          ? null
+          : new Promise<void>((resolve, reject) => {
+              pending.set(r, {
+                resolve: () => {
+                  loaded.add(r);
+                  resolve();
+                },
+                reject,
+              });
+            }),
+      autoReady: true,
+    });
+    const routes = () => rt.getCurrentPages().map((e) => e.route);
+    rt.reLaunch('/pages/Login/Login');
+    return { rt, pending, routes };
+  }
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+
+  it('a navigation waits for the page, then pushes it and reports success', async () => {
+    const { rt, pending, routes } = lazy();
+    const success = vi.fn();
+    rt.navigateTo({ url: '/pages/BabyInfo/BabyInfo', success });
+    expect(routes()).toEqual(['pages/Login/Login']);
+    pending.get('pages/BabyInfo/BabyInfo')!.resolve();
+    await settle();
+    expect(routes()).toEqual(['pages/Login/Login', 'pages/BabyInfo/BabyInfo']);
+    expect(success).toHaveBeenCalledOnce();
+  });
+
+  it('a page closed while the code loads moves nothing; a failed load reports failure', async () => {
+    const { rt, pending, routes } = lazy();
+    const from = rt.top()!;
+    rt.navigateTo('/pages/BabyInfo/BabyInfo', from);
+    rt.redirectTo('/pages/Notopened/Notopened');
+    pending.get('pages/Notopened/Notopened')!.resolve();
+    await settle();
+    pending.get('pages/BabyInfo/BabyInfo')!.resolve();
+    await settle();
+    expect(routes()).toEqual(['pages/Notopened/Notopened']);
+
+    const fail = vi.fn();
+    rt.navigateTo({ url: '/pages/Mypage/Setbutton/Setbutton', fail });
+    pending.get('pages/Mypage/Setbutton/Setbutton')!.reject(new Error('chunk lost'));
+    await settle();
+    expect(fail).toHaveBeenCalledWith({ errMsg: 'fail chunk lost' });
+    expect(routes()).toEqual(['pages/Notopened/Notopened']);
+  });
+});

@@ -107,6 +107,8 @@ export interface RuntimeOptions<S> {
   services: S;
   app: AppGlobals;
   resolvePage(route: string): PageDef<S> | null;
+  /** Null when the route's page can be built now, else a promise for when it can (pages load on first use). */
+  ensurePage?(route: string): Promise<void> | null;
   /** Without a view to report readiness (tests), pages become ready right after their first show. */
   autoReady?: boolean;
   /** Leave the app (a quitting page got the system back). */
@@ -315,6 +317,15 @@ export class Runtime<S = unknown> {
     const { path, query: textQuery } = splitUrl(opts.url ?? '');
     const route = resolveRoute(path, from?.route ?? null);
     const query = { ...textQuery, ...normaliseQuery(opts.query) };
+    const wait = this.opts.ensurePage?.(route);
+    if (wait) {
+      // Run again once the page's code is here; a page closed meanwhile moves nothing.
+      wait.then(
+        () => this.run(o, from, op),
+        (e: unknown) => this.finish(opts, `fail ${(e as Error)?.message ?? 'page did not load'}`),
+      );
+      return;
+    }
     let err: string | null;
     try {
       err = op(route, query);

@@ -2,9 +2,12 @@
 import { FakePlatform, flush } from '@/platform/fake';
 import { createServices, type Services } from '@/common/services';
 import { Runtime, type PageEntry } from '@/runtime/runtime';
-import { resolvePage } from '@/runtime/registry';
+import { loadAllPages, resolvePage } from '@/runtime/registry';
 import { App } from '@/App';
 import type { Settings } from '@/common/config';
+
+// Page tests build pages synchronously, as the runtime does once a page's code is loaded.
+await loadAllPages();
 
 export interface Harness {
   platform: FakePlatform;

@@ -101,12 +101,15 @@ export async function enterApp(page: Page, store: Record<string, unknown>, route
   await seedPhone(page, { store: rest });
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+  // Resolves once the page stands (its code may still have to load).
   await page.evaluate(
-    ([r, ph]) => {
-      if (ph !== undefined) localStorage.setItem('app:com.velqon.HAAPHON', JSON.stringify(ph));
-      const app = (window as unknown as { __app: { runtime: { reLaunch(o: { url: string }): void } } }).__app;
-      app.runtime.reLaunch({ url: '/' + r });
-    },
+    ([r, ph]) =>
+      new Promise<void>((resolve) => {
+        if (ph !== undefined) localStorage.setItem('app:com.velqon.HAAPHON', JSON.stringify(ph));
+        type Nav = { url: string; complete?: () => void };
+        const app = (window as unknown as { __app: { runtime: { reLaunch(o: Nav): void } } }).__app;
+        app.runtime.reLaunch({ url: '/' + r, complete: () => resolve() });
+      }),
     [route, phone] as const,
   );
 }

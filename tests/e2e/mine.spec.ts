@@ -20,7 +20,11 @@ async function recordDialer(page: Page): Promise<void> {
 const dialed = (page: Page) => page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed);
 
 async function push(page: Page, url: string): Promise<void> {
-  await page.evaluate((u) => (window as unknown as { __app: { runtime: { navigateTo(o: { url: string }): void } } }).__app.runtime.navigateTo({ url: u }), url);
+  type Nav = { url: string; complete?: () => void };
+  await page.evaluate(
+    (u) => new Promise<void>((resolve) => (window as unknown as { __app: { runtime: { navigateTo(o: Nav): void } } }).__app.runtime.navigateTo({ url: u, complete: () => resolve() })),
+    url,
+  );
 }
 
 /** Presses a picture the way a finger does: down, hold, up. */
