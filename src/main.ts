@@ -40,7 +40,14 @@ async function start(): Promise<void> {
   }
   const services = createServices(platform, settings, (...a: unknown[]) => console.debug(...a));
   const app = new App(services);
-  const runtime = new Runtime({ services, app: app.globalData, resolvePage, ensurePage, exit: () => platform.lifecycle.exit() });
+  const runtime = new Runtime({
+    services,
+    app: app.globalData,
+    resolvePage,
+    ensurePage,
+    onPageLoadFail: () => platform.ui.systemToast('网络错误'),
+    exit: () => platform.lifecycle.exit(),
+  });
   app.runtime = runtime;
   (window as unknown as { __app?: unknown }).__app = app;
   app.onLaunch();

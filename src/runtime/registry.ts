@@ -36,7 +36,7 @@ function loadOne(route: string): Promise<void> | null {
         else modelLoaders.delete(route);
       },
       (e: unknown) => {
-        // A failed fetch may be tried again by the next navigation.
+        // The next navigation asks again (a browser may keep the failure until the app reloads).
         loading.delete(route);
         throw e;
       },

@@ -254,6 +254,7 @@ describe('page models', () => {
 });
 
 describe('pages whose code loads on first use', () => {
+  const loadFailed: string[] = [];
   function lazy() {
     const loaded = new Set(['pages/Login/Login']);
     const pending = new Map<string, { resolve: () => void; reject: (e: Error) => void }>();
@@ -273,6 +274,7 @@ describe('pages whose code loads on first use', () => {
                 reject,
               });
             }),
+      onPageLoadFail: (r) => void loadFailed.push(r),
       autoReady: true,
     });
     const routes = () => rt.getCurrentPages().map((e) => e.route);
@@ -308,6 +310,7 @@ describe('pages whose code loads on first use', () => {
     pending.get('pages/Mypage/Setbutton/Setbutton')!.reject(new Error('chunk lost'));
     await settle();
     expect(fail).toHaveBeenCalledWith({ errMsg: 'fail chunk lost' });
+    expect(loadFailed).toEqual(['pages/Mypage/Setbutton/Setbutton']);
     expect(routes()).toEqual(['pages/Notopened/Notopened']);
   });
 });

@@ -109,6 +109,8 @@ export interface RuntimeOptions<S> {
   resolvePage(route: string): PageDef<S> | null;
   /** Null when the route's page can be built now, else a promise for when it can (pages load on first use). */
   ensurePage?(route: string): Promise<void> | null;
+  /** A page's code could not be fetched (say, the network dropped): tell the parent. */
+  onPageLoadFail?(route: string): void;
   /** Without a view to report readiness (tests), pages become ready right after their first show. */
   autoReady?: boolean;
   /** Leave the app (a quitting page got the system back). */
@@ -322,7 +324,10 @@ export class Runtime<S = unknown> {
       // Run again once the page's code is here; a page closed meanwhile moves nothing.
       wait.then(
         () => this.run(o, from, op),
-        (e: unknown) => this.finish(opts, `fail ${(e as Error)?.message ?? 'page did not load'}`),
+        (e: unknown) => {
+          this.opts.onPageLoadFail?.(route);
+          this.finish(opts, `fail ${(e as Error)?.message ?? 'page did not load'}`);
+        },
       );
       return;
     }
