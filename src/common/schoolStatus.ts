@@ -1,3 +1,4 @@
+import { textOf as key } from '@/common/text';
 // The state of a child at a school (HADSTAT), as the children chooser and the school list tell it.
 
 export interface StatusText {
@@ -15,8 +16,6 @@ export const HIDDEN_IN_CHOOSER = '8';
 
 const CHOOSER = new Map<string, StatusText>([['0', REVIEW], ['1', ADMITTED], ['9', REFUSED]]);
 const SCHOOL_LIST = new Map<string, StatusText>([['0', REVIEW], ['1', ADMITTED], ['2', GRADUATED], ['9', REFUSED]]);
-
-const key = (v: unknown): string => (v == null ? '' : String(v));
 
 /** The chooser's status text; null for a school shown without one. */
 export function chooserStatus(HADSTAT: unknown): StatusText | null {

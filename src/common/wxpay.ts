@@ -7,10 +7,9 @@ import { firstRow, type CallHandlers } from './server';
 import type { Envelope } from './ops';
 import type { PayOrder } from './paymentOps';
 import { webPicture } from '@/common/web';
+import { textOf as text } from '@/common/text';
 
 export const PAY_CONFIRM = '下单后无法更改或退款，请慎重操作';
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** A plan's days label without its first "天". */
 export const daysOf = (label: unknown): string => text(label).replace('天', '');

@@ -1,5 +1,6 @@
 // Shared by the school-application pages and the review pages.
 import type { Stored } from '@/platform/types';
+import { textOf } from '@/common/text';
 
 export const CODE_LENGTH = 6;
 export const MEMO_MAX = 10;
@@ -10,7 +11,7 @@ export function sexText(code: unknown): string {
   return code != null && String(code) === '0' ? '女' : '男';
 }
 
-export const textOf = (v: unknown): string => (v == null ? '' : String(v));
+export { textOf };
 export const asStored = (v: unknown): Stored => (v === undefined ? '' : (v as Stored));
 
 /** Characters as the parent typed them (an emoji is one), blanks included. */

@@ -5,8 +5,8 @@ import type { Query } from '@/runtime/paths';
 import { stateOf, type GivenMedicine, type MedicationRequest } from '@/common/medicationOps';
 import '@/common/medicationOps';
 import { webPicture } from '@/common/web';
+import { textOf as text } from '@/common/text';
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const code = (v: unknown): string => text(v).trim();
 
 const REQUEST_FIELDS = [

@@ -7,13 +7,14 @@ import { rowsOf } from '@/common/server';
 import type { MedicationSlot } from '@/common/medicationWriteOps';
 import '@/common/medicationWriteOps';
 import { webPicture } from '@/common/web';
+import { textOf as text } from '@/common/text';
 
 export const MAX_PICTURES = 3;
 export const MIN_PICTURES = 2;
 export const SUBMITTED_TEXT = '服药登记申请提交成功';
 export const REFUSED_TEXT = '服药登记申请提交失败，请稍后再试';
 
-export const text = (v: unknown): string => (v == null ? '' : String(v));
+export { text };
 
 /** The refusal of each check before "提交"; the pages run them in their own order. */
 export const CHECKS = {

@@ -5,7 +5,7 @@ import type { ServiceContactRecord } from '@/common/mineOps';
 import { firstRow, type CallHandlers } from '@/common/server';
 import type { Ctx } from '@/runtime/page';
 
-export const textOf = (v: unknown): string => (v == null ? '' : String(v));
+export { textOf } from '@/common/text';
 
 /** A failure says 网络错误 and the end hides any loading indicator; a closed page shows neither. */
 export function pageHandlers<E>(ctx: Ctx, success: (answer: E) => void): CallHandlers<E> {

@@ -8,6 +8,7 @@ import type { Stored } from '@/platform/types';
 import { firstRow } from '@/common/server';
 import { getMessagesNumber } from '@/common/badge';
 import { homeSeesNewer } from '@/common/version';
+import { textOf } from '@/common/text';
 
 export type HomeScreen = 'noSchool' | 'review' | 'refused' | 'home' | 'none';
 
@@ -51,7 +52,6 @@ export const VIDEO_LIMIT_BYTES = 52428800;
 export const GUEST_TEXT = '还未登录请前往登录';
 
 const asStored = (v: unknown): Stored => (v === undefined ? '' : (v as Stored));
-const textOf = (v: unknown): string => (v == null ? '' : String(v));
 
 export class IndexPage extends MomentsFeed {
   photoSrc = '';

@@ -3,4 +3,4 @@
 /** A release date as shown: every "/" becomes "-". */
 export const shownDate = (v: unknown): string => (v == null ? '' : String(v)).replace(/\//g, '-');
 
-export const textOf = (v: unknown): string => (v == null ? '' : String(v));
+export { textOf } from '@/common/text';

@@ -5,6 +5,7 @@ import { manualSeesNewer } from '@/common/version';
 import { clearSignedIn } from '@/launch/session';
 import type { ServiceSettingsRecord } from '@/common/settingsOps';
 import '@/common/settingsOps';
+import { textOf } from '@/common/text';
 
 export const SIGN_IN = '/pages/Login/Login';
 export const MARKET_APP = 'com.tencent.android.qqdownloader';
@@ -23,8 +24,6 @@ export function cacheSizeText(bytes: number): string {
   if (s < 1048576) return cut2((s * 100) / 1024) + 'KB';
   return cut2((s * 100) / 1048576) + 'M';
 }
-
-const textOf = (v: unknown): string => (v == null ? '' : String(v));
 
 export class SetbuttonPage extends BasePage {
   cacheSize = '';
