@@ -1,6 +1,7 @@
 // Operations that write a class moment (svcHAA), added to the service
 // interfaces of ops.ts by declaration merging.
 import type { Op, StatusOp } from './ops';
+import type { Model } from './model';
 
 /** Row 0 of GET_DAA: the moment being edited. */
 export interface MomentDetail {
@@ -19,6 +20,11 @@ export interface ReleaseMomentParams {
   sDABSTAT: '0' | '1';
   /** Media URLs in display order. */
   arrImgMp4: string[];
+}
+
+/** Who posts a moment and to which class: the signed-in parent and the current child's school and class. */
+export function momentPoster(m: Model): Pick<ReleaseMomentParams, 'sHAAID' | 'sDAASAAI' | 'sDAAHABI' | 'sDAASABI'> {
+  return { sHAAID: m.text(m.getHAAMSID()), sDAASAAI: m.text(m.getSAAMSID()), sDAAHABI: m.text(m.getHABMSID()), sDAASABI: m.text(m.getSABMSID()) };
 }
 
 declare module './ops' {

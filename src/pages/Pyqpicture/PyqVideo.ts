@@ -5,7 +5,7 @@
 import { definePage } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
 import { UploadPage, decides, pathInBucket } from '@/common/mixin';
-import '@/common/momentOps';
+import { momentPoster } from '@/common/momentOps';
 
 export const MAX_VIDEO_TEXT = 50;
 /** A chosen video must be smaller than this (50 MB). */
@@ -103,11 +103,8 @@ export class PyqVideoPage extends UploadPage {
       'svcHAA.svc',
       'releaseMoments',
       {
-        sHAAID: model.text(model.getHAAMSID()),
-        sDAASAAI: model.text(model.getSAAMSID()),
+        ...momentPoster(model),
         sDAAFBNR: this.sendText,
-        sDAAHABI: model.text(model.getHABMSID()),
-        sDAASABI: model.text(model.getSABMSID()),
         sDABSTAT: '1',
         arrImgMp4: [this.videoPath],
       },

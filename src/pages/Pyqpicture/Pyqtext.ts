@@ -1,6 +1,6 @@
 // A text-only moment; no control of the app opens this page.
 import { BasePage, definePage } from '@/runtime/page';
-import '@/common/momentOps';
+import { momentPoster } from '@/common/momentOps';
 
 export class PyqtextPage extends BasePage {
   daafbnr = '';
@@ -20,11 +20,8 @@ export class PyqtextPage extends BasePage {
       'svcHAA.svc',
       'releaseMoments',
       {
-        sHAAID: model.text(model.getHAAMSID()),
-        sDAASAAI: model.text(model.getSAAMSID()),
+        ...momentPoster(model),
         sDAAFBNR: this.daafbnr,
-        sDAAHABI: model.text(model.getHABMSID()),
-        sDAASABI: model.text(model.getSABMSID()),
         sDABSTAT: '0',
         arrImgMp4: [],
       },

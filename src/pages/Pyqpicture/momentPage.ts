@@ -3,7 +3,7 @@
 // obsSaveChange with their public URLs.
 import { PicturePage } from '@/common/picturePage';
 import type { Ctx } from '@/runtime/page';
-import '@/common/momentOps';
+import { momentPoster } from '@/common/momentOps';
 
 export const MAX_TEXT = 500;
 export const MAX_PICTURES = 9;
@@ -43,12 +43,6 @@ export abstract class MomentPicturePage extends PicturePage {
   }
 
   protected ids() {
-    const m = this.s.model;
-    return {
-      sHAAID: m.text(m.getHAAMSID()),
-      sDAASAAI: m.text(m.getSAAMSID()),
-      sDAAHABI: m.text(m.getHABMSID()),
-      sDAASABI: m.text(m.getSABMSID()),
-    };
+    return momentPoster(this.s.model);
   }
 }
