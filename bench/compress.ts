@@ -2,33 +2,16 @@
 // compression (canvas in a worker) beside browser-image-compression, in one run.
 // Prints time, output size and the longest main-thread block (longtask).
 // Run: node --import tsx bench/compress.ts   (builds dist/ first when it is missing)
-import { spawnSync, execSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { serve } from '@hono/node-server';
-import { chromium } from 'playwright-core';
 import type { AddressInfo } from 'node:net';
+import { ensureBuilt, launch, median } from './lib';
 import { createStandIn } from '../devserver/app';
 import type { Services } from '../src/common/services';
 
 type Win = { __app: { services: Services }; imageCompression: (f: Blob, o: Record<string, unknown>) => Promise<Blob> };
 
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // next
-    }
-  }
-  return undefined;
-}
-
-if (!existsSync('dist/index.html')) {
-  const r = spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
-  if (r.status !== 0) process.exit(1);
-}
+ensureBuilt();
 
 const BIC = readFileSync('node_modules/browser-image-compression/dist/browser-image-compression.js');
 const { app } = await createStandIn();
@@ -40,7 +23,7 @@ const server = serve({
 await new Promise((r) => server.once('listening', r));
 const port = (server.address() as AddressInfo).port;
 
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+const browser = await launch();
 try {
   const page = await browser.newPage();
   // tsx names inner functions through a helper that the page does not have.
@@ -131,7 +114,6 @@ try {
   });
 
   const RUNS = 5;
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
   console.log(`source: 4000x3000 JPEG, ${(source / 1024).toFixed(0)} KB; quality 80; ${RUNS} runs after one warm-up, medians`);
   console.log(`longtask check: a 120 ms busy loop reads as ${check.toFixed(0)} ms`);
   console.log('method                               time ms   output KB   longest main-thread block ms   size');
