@@ -1,12 +1,12 @@
 // The stand-in service: the built app, its settings, the API and a control API for tests.
 import { Hono, type Context } from 'hono';
-import { serveStatic } from '@hono/node-server/serve-static';
 import type { HttpBindings } from '@hono/node-server';
-import { readdirSync, existsSync, readFileSync } from 'node:fs';
+import { readdirSync, existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { dirname, join, relative } from 'node:path';
+import { dirname, join } from 'node:path';
 import { createDemoData, type Db } from './data';
 import type { Envelope, Handler, Params } from './types';
+import { serveDist } from './static';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -78,6 +78,8 @@ export async function createStandIn(opts: StandInOptions = {}) {
   app.get('/config.json', (c) => {
     const origin = originOf(c);
     const port = new URL(origin).port;
+    // Settings of the installation: a stale copy would point the app at an old server.
+    c.header('Cache-Control', 'no-store');
     return c.json({
       JSONIP: origin + '/',
       JSONURL: '',
@@ -158,11 +160,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
   });
 
   // ---- the built app ----
-  if (existsSync(distDir)) {
-    app.use('/*', serveStatic({ root: relative(process.cwd(), distDir) || '.' }));
-    const indexHtml = join(distDir, 'index.html');
-    app.get('*', (c) => (existsSync(indexHtml) ? c.html(readFileSync(indexHtml, 'utf8')) : c.notFound()));
-  }
+  if (existsSync(distDir)) serveDist(app, distDir);
 
   return { app, state, reset };
 }

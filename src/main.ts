@@ -6,12 +6,16 @@ import { loadSettings } from './common/config';
 import { createServices } from './common/services';
 import { Runtime } from './runtime/runtime';
 import Shell from './runtime/Shell.vue';
-import { ensurePage, loadAllPages, resolvePage } from './runtime/registry';
+import { ensurePage, resolvePage } from './runtime/registry';
+import { prefetchPageFiles } from './runtime/prefetch';
 import { App } from './App';
 import { entryPage, versionName } from './app.config';
 import { platformFromUserAgent } from './platform/browser/system';
 
+const early = (window as { __settingsText?: Promise<string | null> }).__settingsText;
+
 async function fetchText(url: string): Promise<string | null> {
+  if (url === 'config.json' && early) return early;
   try {
     const res = await fetch(url, { cache: 'no-store' });
     return res.ok ? await res.text() : null;
@@ -67,7 +71,7 @@ async function start(): Promise<void> {
   app.onShow();
   // The other pages' code comes in while the parent reads the first page, so later
   // navigations rarely wait for it.
-  setTimeout(() => void loadAllPages().catch(() => undefined), 300);
+  prefetchPageFiles();
 }
 
 void start();
