@@ -2,7 +2,7 @@
 // together with the entry, the other pages' files listed for fetching ahead, and a
 // brotli and a gzip copy of every text file for the host to send as they are.
 import type { Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rollup';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
