@@ -7,5 +7,23 @@ import { entryPage, pages, subWindows } from './src/app.config';
 export default defineConfig({
   plugins: [vue(), pageFiles([...pages, ...subWindows.map((w) => w.page)], entryPage), compressCopies()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      preserveEntrySignatures: false,
+      output: {
+        // Home's own modules as one file, since a stored sign-in opens Home at once and on
+        // a phone link each file costs a round trip; Vue as one file rather than the
+        // pieces that splitting Home off would leave.
+        codeSplitting: {
+          groups: [
+            { name: 'vue', test: /[\\/]node_modules[\\/](vue|@vue)[\\/]/, priority: 1 },
+            { name: 'home', test: /[\\/]src[\\/](pages|static)[\\/]index[\\/][^\\/]+$/, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
 });

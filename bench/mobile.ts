@@ -58,6 +58,8 @@ interface Figures {
   tbt: number;
   cls: number;
   picture: number;
+  /** Long tasks over the whole load, also before the first paint. */
+  longAll: number;
   appBytes: number;
 }
 
@@ -75,7 +77,8 @@ async function measure(page: Page, cdp: CDPSession, url: string, waitFor: string
   await page.waitForTimeout(1000);
   const m = await page.evaluate(() => (window as unknown as { __m: { fcp: number; lcp: number; cls: number; long: Array<[number, number]>; picture: number } }).__m);
   const tbt = m.long.filter(([s]) => s >= m.fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0);
-  return { fcp: m.fcp, lcp: m.lcp, tbt, cls: m.cls, picture: m.picture, appBytes };
+  const longAll = m.long.reduce((n, [, d]) => n + d, 0);
+  return { fcp: m.fcp, lcp: m.lcp, tbt, cls: m.cls, picture: m.picture, longAll, appBytes };
 }
 
 async function blankFcp(ctx: BrowserContext, url: string): Promise<number> {
@@ -136,13 +139,13 @@ try {
   const wb = median(warmBlank);
   console.log(`Lighthouse mobile settings, ${RUNS} runs each, medians (ms). Goals: FCP <= 1200, LCP <= 2500, TBT <= 150, CLS <= 0.05`);
   console.log(`blank page, same server: FCP ${b.toFixed(0)} ms (cold), ${wb.toFixed(0)} ms (second visit)`);
-  console.log('                         FCP    LCP  first-picture  TBT    CLS   app code+style over network');
+  console.log('                         FCP    LCP  first-picture  TBT    CLS  long tasks in all  app code+style over network');
   for (const [label, map] of [['cold', cold], ['warm', warm]] as const) {
     for (const c of cases) {
       const xs = map.get(c.name)!;
       const pic = c.name === 'signed-in Home' ? f0(med(xs, 'picture')) : '     -';
       console.log(
-        `${(label + ' ' + c.name).padEnd(22)} ${f0(med(xs, 'fcp'))} ${f0(med(xs, 'lcp'))} ${pic.padStart(14)} ${f0(med(xs, 'tbt'))} ${med(xs, 'cls').toFixed(3).padStart(6)}   ${(med(xs, 'appBytes') / 1024).toFixed(1)} KB`,
+        `${(label + ' ' + c.name).padEnd(22)} ${f0(med(xs, 'fcp'))} ${f0(med(xs, 'lcp'))} ${pic.padStart(14)} ${f0(med(xs, 'tbt'))} ${med(xs, 'cls').toFixed(3).padStart(6)} ${f0(med(xs, 'longAll')).padStart(18)}  ${(med(xs, 'appBytes') / 1024).toFixed(1)} KB`,
       );
     }
   }

@@ -9,6 +9,7 @@ import Shell from './runtime/Shell.vue';
 import { ensurePage, resolvePage } from './runtime/registry';
 import { prefetchPageFiles } from './runtime/prefetch';
 import { App } from './App';
+import { HOME } from './common/signin';
 import { entryPage, versionName } from './app.config';
 import { platformFromUserAgent } from './platform/browser/system';
 
@@ -55,6 +56,8 @@ async function start(): Promise<void> {
   app.runtime = runtime;
   (window as unknown as { __app?: unknown }).__app = app;
   app.onLaunch();
+  // A stored sign-in ends on Home: its code comes in while the sign-in is checked.
+  if (app.autoSignInState === 'running') void ensurePage(HOME.slice(1))?.catch(() => undefined);
 
   document.documentElement.style.setProperty('--rpx', `${window.innerWidth / 750}px`);
   window.addEventListener('resize', () => document.documentElement.style.setProperty('--rpx', `${window.innerWidth / 750}px`));

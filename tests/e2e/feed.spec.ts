@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { ACCOUNTS, enterApp, received, resetServer } from './helpers';
+import { ACCOUNTS, enterApp, force, received, resetServer } from './helpers';
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]');
 const moments = (page: Page) => home(page).getByTestId('moment');
@@ -47,6 +47,52 @@ test('a picture opens in the previewer', async ({ page }) => {
   const preview = page.locator('.van-image-preview');
   await expect(preview).toBeVisible();
   await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 3');
+});
+
+test('a long feed drawn in pieces keeps its place and its rows across the previewer', async ({ page, request }) => {
+  // Three full pages, then a short one.
+  const row = (i: number) => ({
+    DAAMSID: `L${i}`, DAAFBID: 'T1', NAME: `老师${i}`, PHOT: '', DAAUPDT: '2026-12-01 10:00', DAAFBNR: `第${i}条`.repeat(i % 5 === 0 ? 40 : 1),
+    PATH: i % 3 === 0 ? 'http://127.0.0.1:1/a.png,http://127.0.0.1:1/b.png' : '', DABSTAT: '0',
+  });
+  const pageOf = (from: number, n: number) => ({ KKDT: Array.from({ length: n }, (_, k) => row(from + k)), KKSTR: '', KKDTCOUNT: String(n) });
+  await force(request, 'GetMoments', { kind: 'answer', body: pageOf(0, 10) });
+  await force(request, 'GetMoments', { kind: 'answer', body: pageOf(10, 10) });
+  await force(request, 'GetMoments', { kind: 'answer', body: pageOf(20, 10) });
+  await force(request, 'GetMoments', { kind: 'answer', body: pageOf(30, 4) });
+  await enterApp(page, ACCOUNTS.main);
+  await expect(moments(page)).toHaveCount(10);
+  // The parent keeps scrolling on: each time the end comes near again, the next page.
+  await expect(async () => {
+    await home(page).evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 400));
+    await page.waitForTimeout(100);
+    await home(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(moments(page)).toHaveCount(34, { timeout: 500 });
+  }).toPass();
+  await expect(home(page).getByTestId('load-more')).toHaveText('没有更多数据了');
+  // Rows of every page in order, each once.
+  expect(await moments(page).locator('.name').allTextContents()).toEqual(Array.from({ length: 34 }, (_, i) => `老师${i}`));
+  // Folding a row in an early piece still works after later pages came in.
+  const folded = moments(page).filter({ hasText: '老师5' }).first();
+  await folded.scrollIntoViewIfNeeded();
+  await folded.getByRole('button', { name: '全文' }).tap();
+  await expect(folded.getByRole('button', { name: '收起' })).toBeVisible();
+  // Open a picture half way down and come back: same place, same rows, nothing asked again.
+  const target = moments(page).filter({ hasText: '老师21' });
+  await target.scrollIntoViewIfNeeded();
+  const before = await home(page).evaluate((el) => el.scrollTop);
+  expect(before).toBeGreaterThan(1000);
+  const asked = (await received(request, 'GetMoments')).length;
+  await target.getByRole('button', { name: '查看图片2' }).tap();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 2');
+  await preview.tap();
+  await expect(preview).toBeHidden();
+  await expect(target.getByRole('button', { name: '查看图片2' })).toBeInViewport();
+  expect(await home(page).evaluate((el) => el.scrollTop)).toBe(before);
+  await expect(moments(page)).toHaveCount(34);
+  await expect(folded.getByRole('button', { name: '收起' })).toBeAttached();
+  expect(await received(request, 'GetMoments')).toHaveLength(asked);
 });
 
 test('a video moment shows a still and plays full screen', async ({ page }) => {
