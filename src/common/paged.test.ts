@@ -3,12 +3,13 @@ import { PagedList, type PageAnswer } from './paged';
 
 // A fetcher whose answers the test hands out one by one.
 function controlled() {
-  const calls: Array<{ page: number; done: { success(a: PageAnswer<number>): void; fail(): void; complete(): void } }> = [];
+  const calls: Array<{ page: number; done: { success(a: PageAnswer<number>): boolean; fail(): void; complete(): void } }> = [];
   const list = new PagedList<number>((page, done) => calls.push({ page, done }));
   const answer = (i: number, n: number, start = 0) => {
     const rows = Array.from({ length: n }, (_, k) => start + k);
-    calls[i].done.success({ rows, count: String(n) });
+    const taken = calls[i].done.success({ rows, count: String(n) });
     calls[i].done.complete();
+    return taken;
   };
   return { calls, list, answer };
 }
@@ -52,8 +53,9 @@ describe('paged list', () => {
     answer(0, 10, 0);
     list.more(); // page 1 in flight
     list.reload(); // pull-down: back to page 0
-    answer(2, 10, 100); // the new page 0
-    answer(1, 10, 10); // the late page 1 of the old load
+    expect(answer(2, 10, 100)).toBe(true); // the new page 0
+    // The late page 1 of the old load, also when it holds no rows: the caller is told.
+    expect(answer(1, 0)).toBe(false);
     expect(list.list).toEqual(Array.from({ length: 10 }, (_, k) => 100 + k));
     expect(list.pageNumber).toBe(1);
   });

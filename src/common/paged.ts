@@ -9,7 +9,8 @@ export interface PageAnswer<R> {
   count?: string;
 }
 
-export type PageFetcher<R> = (page: number, done: { success(a: PageAnswer<R>): void; fail(): void; complete(): void }) => void;
+/** `success` says whether the answer was taken (false: a newer load superseded it). */
+export type PageFetcher<R> = (page: number, done: { success(a: PageAnswer<R>): boolean; fail(): void; complete(): void }) => void;
 
 export class PagedList<R> {
   list: R[] = [];
@@ -57,7 +58,7 @@ export class PagedList<R> {
     const current = () => gen === this.generation && !settled;
     this.fetch(page, {
       success: (a) => {
-        if (!current()) return;
+        if (!current()) return false;
         settled = true;
         const rows = Array.isArray(a.rows) ? a.rows : [];
         // Appended in place: a view keyed on the list's pieces redraws only the new rows.
@@ -65,6 +66,7 @@ export class PagedList<R> {
         const n = a.count != null && a.count !== '' ? parseInt(a.count, 10) : rows.length;
         this.finished = !(n >= PAGE_SIZE) || rows.length < PAGE_SIZE;
         this.loading = false;
+        return true;
       },
       fail: () => {
         if (!current()) return;

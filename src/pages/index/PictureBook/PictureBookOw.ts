@@ -107,10 +107,8 @@ export class PictureBookOwPage extends BasePage {
       success: (a) => {
         const n = wholeNumber(a.KKDTCOUNT);
         const rows = n > 0 ? rowsOf(a).map(prepareBook) : [];
-        const before = this.books.list;
-        done.success({ rows, count: String(rows.length) });
         // A superseded load's answer leaves the list and the footer alone.
-        if (this.books.list === before) return;
+        if (!done.success({ rows, count: String(rows.length) })) return;
         if (n >= PAGE_SIZE) {
           this.showLoadMore = true;
           this.loadMoreText = '加载中...';
