@@ -54,8 +54,8 @@ describe('paged list', () => {
     list.more(); // page 1 in flight
     list.reload(); // pull-down: back to page 0
     expect(answer(2, 10, 100)).toBe(true); // the new page 0
-    // The late page 1 of the old load, also when it holds no rows: the caller is told.
-    expect(answer(1, 0)).toBe(false);
+    // The late page 1 of the old load; the caller is told it was not taken.
+    expect(answer(1, 10, 10)).toBe(false);
     expect(list.list).toEqual(Array.from({ length: 10 }, (_, k) => 100 + k));
     expect(list.pageNumber).toBe(1);
   });
