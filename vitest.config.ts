@@ -8,6 +8,5 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'devserver/**/*.test.ts'],
     environment: 'node',
-    globalSetup: ['devserver/testSetup.ts'],
   },
 });

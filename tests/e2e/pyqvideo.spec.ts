@@ -8,7 +8,7 @@ const moments = (page: Page) => home(page).getByTestId('moment');
 const videoPage = (page: Page) => page.locator('[data-route="pages/Pyqpicture/PyqVideo"]');
 
 /** The stand-in's demo clip (WebM/VP8, which Debian's Chromium plays), as a phone's album hands it over. */
-const clip = (name: string) => ({ name, mimeType: 'video/webm', buffer: readFileSync('devserver/.media/moment.webm') });
+const clip = (name: string) => ({ name, mimeType: 'video/webm', buffer: readFileSync('devserver/media/moment.webm') });
 
 async function chooseFile(page: Page, tap: () => Promise<void>, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
