@@ -13,12 +13,12 @@ mkdirSync(cams, { recursive: true });
 
 const ffmpeg = (args: string[]) => execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { stdio: 'inherit' });
 
-// Four 2-second segments: the stand-in's live playlist loops over them.
+// Four 2-second segments (.mts: not taken for TypeScript); the stand-in's live playlist loops over them.
 ffmpeg([
   '-f', 'lavfi', '-i', 'testsrc2=size=320x234:rate=15', '-t', '8',
   '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p',
   '-g', '30', '-keyint_min', '30', '-sc_threshold', '0', '-b:v', '100k', '-maxrate', '120k', '-bufsize', '240k',
-  '-f', 'hls', '-hls_time', '2', '-hls_list_size', '0', '-hls_segment_filename', join(cams, 'seg%d.ts'), join(cams, 'index.m3u8'),
+  '-f', 'hls', '-hls_time', '2', '-hls_list_size', '0', '-hls_segment_filename', join(cams, 'seg%d.mts'), join(cams, 'index.m3u8'),
 ]);
 ffmpeg([
   '-f', 'lavfi', '-i', 'testsrc2=size=240x320:rate=15', '-t', '3', '-c:v', 'libvpx', '-b:v', '200k', '-deadline', 'good', join(out, 'moment.webm'),

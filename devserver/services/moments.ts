@@ -6,10 +6,10 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
 import { page, status, str, type Handler } from '../types';
-import { obsState, png } from './obs';
+import { BUCKET, objectUrl, obsState, png } from './obs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const BUCKET = 'vorelle';
+export { BUCKET };
 
 export interface StoredMoment {
   DAAMSID: string;
@@ -28,11 +28,7 @@ export interface StoredMoment {
 
 const moments = (db: Db) => db.moments as StoredMoment[];
 
-/** Public URL of a stored object, for the origin the app was served from. */
-export function objectUrl(origin: string, key: string): string {
-  const u = new URL(origin);
-  return `${u.protocol}//${BUCKET}.obs.${u.host}/${key}`;
-}
+export { objectUrl };
 
 const GetMoments: Handler<Db> = (p, db, ctx) => {
   const onlyTeachers = str(p.sFLG) === 'N';

@@ -12,6 +12,11 @@ export interface Settings {
   HUAWEI_ENDPOINT: string;
   HUAWEI_FULL_PATH: string;
   HUAWEI_BUCKET: string;
+  /**
+   * Objects addressed path-style (scheme + endpoint + "/" + bucket + "/" + key) instead of on the
+   * bucket's own host: for an endpoint that is an IP address or has no bucket sub-hosts.
+   */
+  HUAWEI_PATH_STYLE?: boolean;
   /** Scheme used for the endpoint and public object URLs ("https://"; a test installation may use "http://"). */
   HTTPS_HEAD: string;
   /** Web-share host: scheme and host, ending with "/". */
@@ -75,6 +80,7 @@ export function createConfig(settings: Partial<Settings>): Config {
   }
   if (settings.platform === 'android' || settings.platform === 'ios' || settings.platform === '') s.platform = settings.platform;
   if (typeof settings.statusBarHeight === 'number' && settings.statusBarHeight >= 0) s.statusBarHeight = settings.statusBarHeight;
+  if (settings.HUAWEI_PATH_STYLE === true) s.HUAWEI_PATH_STYLE = true;
   if (!s.JSONIP.endsWith('/')) s.JSONIP += '/';
   return {
     ...s,

@@ -106,7 +106,7 @@ test.describe('campus profile', () => {
   });
 
   test('an empty entry among the campus pictures shows the default campus picture', async ({ page, request }) => {
-    const origin = `http://vorelle.obs.localhost:${new URL(test.info().project.use.baseURL!).port}`;
+    const origin = `${test.info().project.use.baseURL!}/vorelle`;
     await force(request, 'SchoolProfile', {
       kind: 'answer',
       body: PROFILE_BODY({ SMGIMAG2: `${origin}/campus/S3001/style_1.png,,${origin}/campus/S3001/style_3.png`, SAAZSJH: '小班60名' }),

@@ -31,7 +31,7 @@ interface ObsView {
 }
 const obsView = async (request: APIRequestContext): Promise<ObsView> => (await request.get('/__control/obs')).json();
 const videoPuts = async (request: APIRequestContext) => (await obsView(request)).requests.filter((r) => r.method === 'PUT' && r.key.startsWith('dab/video/P1001/'));
-const keyOf = (url: unknown) => new URL(String(url)).pathname.slice(1);
+const keyOf = (url: unknown) => new URL(String(url)).pathname.replace(/^\/vorelle\//, '');
 
 /** Types the text and sends; the moment goes out three seconds after its upload. */
 async function send(page: Page, text: string, done: string): Promise<void> {
