@@ -30,7 +30,8 @@ const launchOptions = {
 const SPEC_FILES = readdirSync('tests/e2e').filter((f) => f.endsWith('.spec.ts')).sort();
 const filesOf = (part: number) => SPEC_FILES.filter((_, i) => i % 2 === part).map((f) => new RegExp(`[\\/]${f.replace(/\./g, '\\.')}$`));
 const PORTS = [PORT, PORT + 1, PORT + 2];
-const at = (port: number) => `http://localhost:${port}`;
+// 127.0.0.1, not localhost: a host-dependent address (a bucket sub-host) fails here as on a LAN address.
+const at = (port: number) => `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -51,7 +52,6 @@ export default defineConfig({
     env: { PORT: String(port) },
     url: `${at(port)}/config.json`,
     reuseExistingServer: false,
-    // The first start on a fresh clone makes the demo media with ffmpeg.
-    timeout: 90_000,
+    timeout: 60_000,
   })),
 });

@@ -76,7 +76,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
   const app = new Hono<{ Bindings: HttpBindings }>();
   const distDir = opts.distDir ?? join(here, '..', 'dist');
 
-  app.get('/config.json', (c) => {
+  const settings = (c: Context) => {
     const origin = originOf(c);
     const u = new URL(origin);
     // The bucket is addressed path-style on the origin the app came from
@@ -103,7 +103,10 @@ export async function createStandIn(opts: StandInOptions = {}) {
       ...(process.env.APP_PLATFORM ? { platform: process.env.APP_PLATFORM } : {}),
       ...(opts.settings ?? {}),
     });
-  });
+  };
+  // Beside the app wherever it is opened (/config.json, /app/config.json).
+  app.get('/config.json', settings);
+  app.get('/:dir{.+}/config.json', (c, next) => (c.req.param('dir').split('/')[0] === BUCKET ? next() : settings(c)));
 
   // ---- control API (tests) ----
   app.post('/__control/reset', (c) => {
@@ -163,7 +166,8 @@ export async function createStandIn(opts: StandInOptions = {}) {
 
   // ---- the built app ----
   if (existsSync(distDir)) {
-    app.use('/*', serveStatic({ root: relative(process.cwd(), distDir) || '.' }));
+    // The app's code under any folder the app is opened at (/app/assets/x.js is /assets/x.js).
+    app.use('/*', serveStatic({ root: relative(process.cwd(), distDir) || '.', rewriteRequestPath: (p) => p.replace(/^\/.*?\/assets\//, '/assets/') }));
     const indexHtml = join(distDir, 'index.html');
     app.get('*', (c) => (existsSync(indexHtml) ? c.html(readFileSync(indexHtml, 'utf8')) : c.notFound()));
   }
