@@ -6,8 +6,8 @@ import { rows, status, str, type Handler, type Params } from '../types';
 import { objectUrl, type StoredMoment } from './moments';
 import { keyOfPublicUrl } from './obs';
 
-const MAX_TEXT = 500;
-const MAX_PICTURES = 9;
+export const MAX_TEXT = 500;
+export const MAX_PICTURES = 9;
 
 const moments = (db: Db) => db.moments as StoredMoment[];
 const parentOf = (db: Db, id: string): Parent | undefined => (id ? db.parents.find((p) => p.HAAMSID === id) : undefined);
