@@ -34,6 +34,20 @@ describe('own relation', () => {
     expect(page.relations).toEqual([]);
   });
 
+  it('a double tap sends one update, and none while the page closes after the answer', async () => {
+    const { h, page } = await open();
+    const pending = h.platform.hold('Upd_HAC');
+    page.choose(page.relations[1]);
+    page.choose(page.relations[1]);
+    await h.flush();
+    expect(pending).toHaveLength(1);
+    pending[0].resolve({ ok: true, status: 200, text: JSON.stringify({ KKSTR: 'Y' }) });
+    await h.flush();
+    page.choose(page.relations[0]);
+    await h.flush();
+    expect(h.platform.sent('Upd_HAC')).toHaveLength(1);
+  });
+
   it('a picked relation is sent for the own link; even a refusal shows it on the profile at once', async () => {
     const { h, page } = await open();
     page.choose(page.relations[1]);

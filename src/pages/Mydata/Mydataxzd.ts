@@ -48,8 +48,8 @@ export class MydataxzdPage extends BasePage {
       'Upd_HAC',
       { sHAAID: this.parentId(), sHACHABI: m.text(m.getHABMSID()), sHACQSGX: entry.INIKEY2, sHACGXZD: '' },
       {
+        // The guard stays set on success: the page is closing, and a tap meanwhile must not send again.
         success: () => {
-          this.saving = false;
           if (!this.ctx.alive()) return;
           const pages = this.ctx.getCurrentPages();
           const below = pages[pages.length - 2]?.model;
