@@ -33,10 +33,10 @@ describe('the browser cache', () => {
     expect(await cache.size()).toBe(0);
   });
 
-  it('takes the browser’s own count of Cache Storage where it gives one', async () => {
-    vi.stubGlobal('caches', fakeCaches({ pics: ['12345'] }));
+  it('takes the browser’s estimate of Cache Storage when its entries cannot be read', async () => {
+    vi.stubGlobal('caches', { ...fakeCaches({}), keys: () => Promise.reject(new Error('blocked')) });
     vi.stubGlobal('navigator', { storage: { estimate: async () => ({ usage: 999999, usageDetails: { caches: 300 } }) } });
-    expect(await browserAppCache(local(0)).size()).toBe(300);
+    expect(await browserAppCache(local(10)).size()).toBe(310);
   });
 
   it('without Cache Storage (an insecure address) still counts and clears the local copies', async () => {

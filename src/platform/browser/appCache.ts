@@ -15,26 +15,25 @@ type Estimate = StorageEstimate & { usageDetails?: { caches?: number } };
 export function browserAppCache(local: LocalCache): AppCache {
   const store = (): CacheStorage | null => (typeof caches === 'undefined' ? null : caches);
 
+  /** The entries' own bytes; the browser's estimate (which counts its bookkeeping too) when they cannot be read. */
   async function cacheStorageBytes(): Promise<number> {
     const cs = store();
     if (!cs) return 0;
-    // The browser's own count is quicker than reading every entry back.
     try {
-      const e = (await navigator.storage?.estimate?.()) as Estimate | undefined;
-      const counted = e?.usageDetails?.caches;
-      if (typeof counted === 'number' && Number.isFinite(counted)) return counted;
-    } catch {
-      // count the entries instead
-    }
-    let total = 0;
-    for (const name of await cs.keys()) {
-      const cache = await cs.open(name);
-      for (const req of await cache.keys()) {
-        const res = await cache.match(req);
-        if (res) total += (await res.blob()).size;
+      let total = 0;
+      for (const name of await cs.keys()) {
+        const cache = await cs.open(name);
+        for (const req of await cache.keys()) {
+          const res = await cache.match(req);
+          if (res) total += (await res.blob()).size;
+        }
       }
+      return total;
+    } catch {
+      const e = (await navigator.storage?.estimate?.().catch(() => undefined)) as Estimate | undefined;
+      const counted = e?.usageDetails?.caches;
+      return typeof counted === 'number' && Number.isFinite(counted) ? counted : 0;
     }
-    return total;
   }
 
   return {
