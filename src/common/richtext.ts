@@ -1,7 +1,6 @@
 // Server HTML, the only HTML the app renders: sanitised before it reaches the page,
 // and reduced to plain text where a summary is shown.
 import DOMPurify from 'dompurify';
-import { decodeHTML } from 'entities';
 
 // Laid out inside the page like the phone's rich-text view: no scripts, no forms,
 // no style sheets that would restyle the app, no frames.
@@ -21,17 +20,4 @@ export function sanitizeHtml(html: unknown): string {
 export function htmlToSummaryText(html: unknown): string {
   const s = html == null ? '' : String(html);
   return s.replace(/<[^>]+>|&[^>;]*;/g, '').trim();
-}
-
-const BREAK = /(?:<br\s*\/?>|<\/(?:p|div|li|h[1-6]|tr)\s*>)\n?/gi;
-
-/**
- * Server text that may hold markup, as plain text to show whole: line-break and
- * block-end tags become line breaks, other tags go, character references are decoded.
- * The result is text, never HTML.
- */
-export function htmlToPlainText(html: unknown): string {
-  const s = html == null ? '' : String(html);
-  const bare = s.replace(/\r\n?/g, '\n').replace(BREAK, '\n').replace(/<[^>]+>/g, '');
-  return decodeHTML(bare).replace(/\n{3,}/g, '\n\n').trim();
 }

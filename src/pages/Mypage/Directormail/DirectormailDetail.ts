@@ -4,7 +4,7 @@ import { BasePage, definePage } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
 import type { MailboxReply } from '@/common/mailboxOps';
 import { isWebAddress, webPicture } from '@/common/web';
-import { htmlToPlainText } from '@/common/richtext';
+import { htmlToPlainText } from '@/common/plainText';
 import '@/common/mailboxOps';
 
 export const MAX_REPLY = 100;

@@ -4,7 +4,7 @@ import type { Query } from '@/runtime/paths';
 import { firstRow } from '@/common/server';
 import type { VersionNoteRecord } from '@/common/settingsOps';
 import '@/common/settingsOps';
-import { htmlToPlainText } from '@/common/richtext';
+import { htmlToPlainText } from '@/common/plainText';
 import { shownDate, textOf } from './versionNotes';
 
 export class FuctiondetailPage extends BasePage {
