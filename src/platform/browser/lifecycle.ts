@@ -1,8 +1,19 @@
 import type { Lifecycle, Opener } from '../types';
 
+const shows: Array<() => void> = [];
+const hides: Array<() => void> = [];
+
+/** Another app (a stand-in for WeChat) comes to the front: the app goes to the background. */
+export function leaveApp(): void {
+  for (const cb of hides) cb();
+}
+
+/** Back from the other app: the app and its page show again. */
+export function returnToApp(): void {
+  if (document.visibilityState !== 'hidden') for (const cb of shows) cb();
+}
+
 export function browserLifecycle(): Lifecycle & { exited: boolean } {
-  const shows: Array<() => void> = [];
-  const hides: Array<() => void> = [];
   const backs: Array<() => void> = [];
   document.addEventListener('visibilitychange', () => {
     for (const cb of document.visibilityState === 'hidden' ? hides : shows) cb();
