@@ -43,6 +43,8 @@ describe('serving the built app', () => {
     expect(r.headers.get('cache-control')).toBe(IMMUTABLE);
     expect(r.headers.get('vary')).toBe('Accept-Encoding');
     expect(r.headers.get('content-type')).toMatch(/^text\/javascript/);
+    // The same file when the app is opened under a folder.
+    expect((await get('/app/assets/Page-abc123.js', { 'accept-encoding': 'br' })).headers.get('content-encoding')).toBe('br');
     const plain = await get('/assets/Page-abc123.js');
     expect(plain.headers.get('content-encoding')).toBeNull();
     expect(await plain.text()).toContain('console.log');

@@ -105,7 +105,8 @@ export function serveDist(app: Hono<any>, distDir: string): void {
   const root = normalize(distDir);
   const index = join(root, 'index.html');
   app.on(['GET', 'HEAD'], '*', (c) => {
-    const urlPath = new URL(c.req.url).pathname;
+    // The app may be opened under a folder (/app/...): its assets are the same files.
+    const urlPath = new URL(c.req.url).pathname.replace(/^\/.*?\/assets\//, '/assets/');
     const accept = c.req.header('accept-encoding');
     // The compressed copies are not files of the app of their own.
     const file = /\.(br|gz)$/.test(urlPath) ? null : fileIn(root, urlPath);
