@@ -13,19 +13,5 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2020',
     chunkSizeWarningLimit: 600,
-    rolldownOptions: {
-      preserveEntrySignatures: false,
-      output: {
-        // Home's own modules as one file, since a stored sign-in opens Home at once and on
-        // a phone link each file costs a round trip; Vue as one file rather than the
-        // pieces that splitting Home off would leave.
-        codeSplitting: {
-          groups: [
-            { name: 'vue', test: /[\\/]node_modules[\\/](vue|@vue)[\\/]/, priority: 1 },
-            { name: 'home', test: /[\\/]src[\\/](pages|static)[\\/]index[\\/][^\\/]+$/, includeDependenciesRecursively: false },
-          ],
-        },
-      },
-    },
   },
 });

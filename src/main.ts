@@ -6,7 +6,7 @@ import { loadSettings, settingsUrl } from './common/config';
 import { createServices } from './common/services';
 import { Runtime } from './runtime/runtime';
 import Shell from './runtime/Shell.vue';
-import { ensurePage, resolvePage } from './runtime/registry';
+import { ensurePage, resolvePage, warmPages } from './runtime/registry';
 import { prefetchPageFiles } from './runtime/prefetch';
 import { App } from './App';
 import { HOME } from './common/signin';
@@ -100,9 +100,10 @@ async function start(): Promise<void> {
   vm.mount('#app');
   createApp(PlatformLayer).mount('#platform-layer');
   app.onShow();
-  // The other pages' code comes in while the parent reads the first page, so later
-  // navigations rarely wait for it.
-  prefetchPageFiles();
+  // The other pages' code comes in while the parent reads the first page, and runs
+  // a page at a time once it is all here, so later navigations rarely wait for it.
+  const ric = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
+  prefetchPageFiles(() => warmPages((fn) => (ric ? void ric(fn, { timeout: 3000 }) : void setTimeout(fn, 50))));
 }
 
 void start();

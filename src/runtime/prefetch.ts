@@ -56,8 +56,11 @@ function onScreenPicturesLoaded(): boolean {
   return true;
 }
 
-/** The page files the build listed in index.html, fetched ahead in this browser. */
-export function prefetchPageFiles(): void {
+/**
+ * The page files the build listed in index.html, fetched ahead in this browser;
+ * `fetched` runs once every one of them has come in (or failed).
+ */
+export function prefetchPageFiles(fetched: () => void = () => {}): void {
   const conn = (navigator as Navigator & { connection?: ConnectionInfo }).connection;
   if (!prefetchWanted(conn)) return;
   let files: string[] = [];
@@ -75,6 +78,10 @@ export function prefetchPageFiles(): void {
     // no observer: settled is judged by the load event alone
   }
   const base = import.meta.env.BASE_URL;
+  let settled = 0;
+  const one = () => {
+    if (++settled === files.length) fetched();
+  };
   const ric = (window as Window & { requestIdleCallback?: (cb: () => void, o?: { timeout: number }) => number }).requestIdleCallback;
   schedulePrefetch(files, {
     now: () => performance.now(),
@@ -86,6 +93,8 @@ export function prefetchPageFiles(): void {
       const link = document.createElement('link');
       link.rel = 'prefetch';
       link.href = base + href;
+      link.addEventListener('load', one, { once: true });
+      link.addEventListener('error', one, { once: true });
       document.head.appendChild(link);
     },
   });

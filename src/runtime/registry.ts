@@ -62,6 +62,20 @@ export async function loadAllPages(): Promise<void> {
   await Promise.all([...known].map((r) => loadOne(r) ?? Promise.resolve()));
 }
 
+/**
+ * Runs the pages' code one page per idle slot, once their files are in the cache,
+ * so a later tap builds the page at once; a page that fails is left to its navigation.
+ */
+export function warmPages(idle: (fn: () => void) => void, perSlot = 4): void {
+  const routes = [...known];
+  const next = () => {
+    const batch = routes.splice(0, perSlot);
+    if (!batch.length) return;
+    void Promise.all(batch.map((r) => (ensurePage(r) ?? Promise.resolve()).catch(() => undefined))).then(() => idle(next));
+  };
+  idle(next);
+}
+
 /** Pages of the list that are not built open as an empty page frame. */
 export function resolvePage(route: string): PageDef<Services> | null {
   if (!known.has(route)) return null;
