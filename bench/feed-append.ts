@@ -114,7 +114,9 @@ try {
   const plain: Array<{ dropped: number; worst: number }> = [];
   for (let r = 0; r < Math.min(RUNS, 3); r++) {
     const { ctx, page } = await feedOf1000();
-    await page.waitForTimeout(500);
+    // The feed's own scrolling, not the start-up's fetching ahead: the app settles first.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(3000);
     flings.push(await fling(page, ctx));
     await page.setContent(
       '<meta name="viewport" content="width=device-width"><body style="margin:0;font:14px sans-serif">' +

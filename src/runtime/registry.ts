@@ -23,13 +23,13 @@ const known = new Set([...pages, ...subWindows.map((w) => w.page)]);
 const defs = new Map<string, PageDef<Services>>();
 const loading = new Map<string, Promise<void>>();
 
-function loadOne(route: string): Promise<void> | null {
+function loadOne(route: string, withView = true): Promise<void> | null {
   if (defs.has(route) || !known.has(route)) return null;
   const load = modelLoaders.get(route);
   if (!load) return null;
   let p = loading.get(route);
   if (!p) {
-    void views.get(route)?.().catch(() => undefined);
+    if (withView) void views.get(route)?.().catch(() => undefined);
     p = load().then(
       (mod) => {
         if (mod.default && typeof mod.default.create === 'function') defs.set(route, mod.default);
@@ -52,7 +52,7 @@ function loadOne(route: string): Promise<void> | null {
  */
 export function ensurePage(route: string): Promise<void> | null {
   const waits = [route, ...subWindows.filter((w) => w.owner === route).map((w) => w.page)]
-    .map(loadOne)
+    .map((r) => loadOne(r))
     .filter((p): p is Promise<void> => p !== null);
   return waits.length ? Promise.all(waits).then(() => undefined) : null;
 }
@@ -63,15 +63,17 @@ export async function loadAllPages(): Promise<void> {
 }
 
 /**
- * Runs the pages' code one page per idle slot, once their files are in the cache,
- * so a later tap builds the page at once; a page that fails is left to its navigation.
+ * Runs the pages' models a few per idle slot, once their files are in the cache,
+ * so a later tap need not wait for them; a model that fails is left to its
+ * navigation. Views wait for their page: each brings styles, and adding a style
+ * sheet restyles the whole open page.
  */
 export function warmPages(idle: (fn: () => void) => void, perSlot = 4): void {
   const routes = [...known];
   const next = () => {
     const batch = routes.splice(0, perSlot);
     if (!batch.length) return;
-    void Promise.all(batch.map((r) => (ensurePage(r) ?? Promise.resolve()).catch(() => undefined))).then(() => idle(next));
+    void Promise.all(batch.map((r) => (loadOne(r, false) ?? Promise.resolve()).catch(() => undefined))).then(() => idle(next));
   };
   idle(next);
 }
