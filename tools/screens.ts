@@ -21,12 +21,14 @@ interface Shot {
   /** Signed-in account whose stored values the page finds; none: signed out. */
   account?: Account;
   query?: (origin: string) => Record<string, string>;
+  /** What moves on its own (a countdown): painted over in both shots. */
+  mask?: string[];
 }
 
 // What each page needs to draw its content: the account and the query its caller passes.
 const SHOTS: Record<string, Shot> = {
   'pages/Login/Login': {},
-  'pages/Login/loginverification': { query: () => ({ tel: '13800138000' }) },
+  'pages/Login/loginverification': { query: () => ({ tel: '13800138000' }), mask: ['.count'] },
   'pages/index/index': { account: 'main' },
   'pages/Babyonline/Babyonline': { account: 'main' },
   'pages/Message/Message': { account: 'main' },
@@ -159,7 +161,8 @@ async function shoot(browser: Browser, route: string, shot: Shot, origin: string
       }), target);
     }
     await settle(page);
-    await page.screenshot({ path, fullPage: true, animations: 'disabled', caret: 'hide' });
+    const mask = (shot.mask ?? []).map((m) => page.locator(m));
+    await page.screenshot({ path, fullPage: true, animations: 'disabled', caret: 'hide', mask });
   } finally {
     await context.close();
   }
