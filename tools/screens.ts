@@ -4,10 +4,11 @@
 //   node --import tsx tools/screens.ts compare   shoot again, print the pages that differ, write diff images
 //
 // Options: --only NAME[,NAME] (page file names, e.g. Login,Mypage), --no-build, PORT (default 8095).
-// Shots go to .screens/{baseline,current,diff}/. The stand-in and the browser run in one fixed
-// time zone so pages that show "today" draw the same day for longer than a UTC day boundary.
+// Shots go to .screens/{baseline,current,diff}/, one a screen of a long page (Name.png,
+// Name-2.png, ...). The stand-in and the browser run in one fixed time zone so pages that
+// show "today" draw the same day for longer than a UTC day boundary.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
@@ -102,6 +103,8 @@ const OUT = '.screens';
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 /** A pixel counts as changed past this colour distance (pixelmatch's 0..1), so anti-aliasing noise does not. */
 const THRESHOLD = 0.1;
+/** Shots of a long page at the most, one a screen. */
+const MAX_SCREENS = 4;
 
 const fileName = (route: string) => route.replace(/^pages\//, '').replace(/\//g, '_');
 
@@ -162,7 +165,19 @@ async function shoot(browser: Browser, route: string, shot: Shot, origin: string
     }
     await settle(page);
     const mask = (shot.mask ?? []).map((m) => page.locator(m));
-    await page.screenshot({ path, fullPage: true, animations: 'disabled', caret: 'hide', mask });
+    await page.screenshot({ path, animations: 'disabled', caret: 'hide', mask });
+    // The page scrolls inside its frame: one more shot a screen further down, up to the end.
+    for (let k = 2; k <= MAX_SCREENS; k++) {
+      const moved = await page.evaluate((step) => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.kk-page')].filter((e) => getComputedStyle(e).display !== 'none').pop();
+        if (!shown || shown.scrollTop + shown.clientHeight >= shown.scrollHeight - 1) return false;
+        shown.scrollTop = step * shown.clientHeight;
+        return true;
+      }, k - 1);
+      if (!moved) break;
+      await settle(page);
+      await page.screenshot({ path: path.replace(/\.png$/, `-${k}.png`), animations: 'disabled', caret: 'hide', mask });
+    }
   } finally {
     await context.close();
   }
@@ -190,6 +205,7 @@ async function main(): Promise<void> {
   const routes = pages.filter((p) => !only || only.includes(p.split('/').pop()!));
   if (!process.argv.includes('--no-build')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
   const dir = mode === 'capture' ? `${OUT}/baseline` : `${OUT}/current`;
+  if (mode === 'compare') rmSync(`${OUT}/diff`, { recursive: true, force: true });
   for (const d of [dir, `${OUT}/diff`]) mkdirSync(d, { recursive: true });
 
   const { origin, child } = await startStandIn(Number(process.env.PORT ?? 8095));
@@ -202,6 +218,7 @@ async function main(): Promise<void> {
     for (const route of routes) {
       const name = fileName(route);
       const path = `${dir}/${name}.png`;
+      for (const f of readdirSync(dir)) if (f === `${name}.png` || new RegExp(`^${name}-\\d\\.png$`).test(f)) rmSync(`${dir}/${f}`);
       try {
         await shoot(browser, route, SHOTS[route], origin, path);
       } catch (e) {
@@ -213,18 +230,24 @@ async function main(): Promise<void> {
         console.log(`${name}: captured`);
         continue;
       }
-      const base = `${OUT}/baseline/${name}.png`;
-      if (!existsSync(base)) {
+      const shots = (d: string) => readdirSync(d).filter((f) => f === `${name}.png` || new RegExp(`^${name}-\\d\\.png$`).test(f)).sort();
+      const before = shots(`${OUT}/baseline`);
+      const after = shots(dir);
+      if (before.length === 0) {
         console.log(`${name}: no baseline`);
         differ.push(name);
         continue;
       }
-      const r = compare(base, path, `${OUT}/diff/${name}.png`);
-      if (r.changed === 0) console.log(`${name}: same`);
+      const notes: string[] = [];
+      if (before.join() !== after.join()) notes.push(`screens ${before.length} -> ${after.length}`);
+      for (const f of before.filter((f) => after.includes(f))) {
+        const r = compare(`${OUT}/baseline/${f}`, `${dir}/${f}`, `${OUT}/diff/${f}`);
+        if (r.changed) notes.push(`${f} ${r.sizeDiffers ? '(size)' : `${r.changed} px (${((100 * r.changed) / r.total).toFixed(3)}%)`}`);
+      }
+      if (notes.length === 0) console.log(`${name}: same (${before.length} screen${before.length > 1 ? 's' : ''})`);
       else {
         differ.push(name);
-        const pct = ((100 * r.changed) / r.total).toFixed(3);
-        console.log(`${name}: DIFFERS ${r.sizeDiffers ? '(size)' : `${r.changed} px (${pct}%)`} -> ${OUT}/diff/${name}.png`);
+        console.log(`${name}: DIFFERS ${notes.join(', ')} -> ${OUT}/diff/`);
       }
     }
   } finally {
