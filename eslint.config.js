@@ -6,7 +6,7 @@ import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'devserver/.cams/', 'devserver/.media/', '.reports/', '.screens/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', 'node_modules/', 'devserver/media/', '.reports/', '.screens/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
