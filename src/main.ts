@@ -3,7 +3,7 @@ import './style.css';
 import { createBrowserPlatform } from './platform/browser';
 import PlatformLayer from './platform/browser/PlatformLayer.vue';
 import { loadSettings } from './common/config';
-import { createServices } from './common/services';
+import { createServices, feedbackOfServices, pageServices } from './common/services';
 import { Runtime } from './runtime/runtime';
 import Shell from './runtime/Shell.vue';
 import { ensurePage, loadAllPages, resolvePage } from './runtime/registry';
@@ -40,12 +40,15 @@ async function start(): Promise<void> {
   }
   const services = createServices(platform, settings, (...a: unknown[]) => console.debug(...a));
   const app = new App(services);
+  const navigation = feedbackOfServices(services).navigation;
   const runtime = new Runtime({
     services,
     app: app.globalData,
     resolvePage,
     ensurePage,
-    onPageLoadFail: () => platform.ui.systemToast('网络错误'),
+    scopeServices: pageServices,
+    onNavigationWait: (waiting) => (waiting ? navigation.showLoading('请稍等...', false) : navigation.hideLoading()),
+    onPageLoadFail: () => navigation.systemToast('网络错误'),
     exit: () => platform.lifecycle.exit(),
   });
   app.runtime = runtime;

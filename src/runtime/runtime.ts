@@ -63,6 +63,32 @@ export interface PageContext<S = unknown> {
   pageScrollTo(scrollTop: number): void;
   /** True while the page is on the stack or a live tab. */
   alive(): boolean;
+  /**
+   * Wraps work that must finish even if the page closes first (a send under way):
+   * it runs whatever happens, the server calls it makes outlive the page too, and
+   * its toasts show on whatever page is showing then.
+   */
+  outlive<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void;
+  /**
+   * Wraps a callback something answers later (an upload, a timer): it runs only
+   * while the page lives, or whatever happens when wrapped inside `outlive` work.
+   */
+  later<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void;
+}
+
+/** A page's life as its services see it: whether its handlers may run and its feedback show. */
+export interface PageScope {
+  readonly id: number;
+  alive(): boolean;
+  /** Shown now: its loading indicator may go up. */
+  front(): boolean;
+  /** Its toasts may show: shown now, left in this very turn (a toast right before going back), or outliving work. */
+  speaks(): boolean;
+  /** Inside work marked to outlive the page. */
+  outliving(): boolean;
+  later: PageContext['later'];
+  /** Runs when the page is covered, hidden or closed. */
+  onLeave(fn: () => void): void;
 }
 
 export interface TabBarApi {
@@ -92,6 +118,7 @@ export interface PageEntry {
   scrollRequest: number | null;
   subWindows: SubWindowEntry[];
   ctx: PageContext;
+  scope: PageScope;
   listeners: Array<[string, Listener]>;
 }
 
@@ -115,7 +142,14 @@ export interface RuntimeOptions<S> {
   autoReady?: boolean;
   /** Leave the app (a quitting page got the system back). */
   exit?: () => void;
+  /** The services a page is given: the shared ones tied to the page's life. */
+  scopeServices?: (services: S, page: PageScope) => S;
+  /** A navigation has waited this long for its page's code: show (true) or drop (false) an indicator. */
+  onNavigationWait?: (waiting: boolean) => void;
 }
+
+/** How long a navigation waits for its page's code before the parent sees an indicator. */
+export const NAV_WAIT_INDICATOR_MS = 300;
 
 const tabRoutes = tabBarConfig.list.map((t) => t.pagePath);
 
@@ -129,6 +163,9 @@ export class Runtime<S = unknown> {
   private nextId = 1;
   private appHidden = false;
   private firstRenderMarked = false;
+  /** Every navigation takes the next number; one still waiting for its page's code goes ahead only if none came after it. */
+  private navSeq = 0;
+  private waiting: { route: string; seq: number; timer: ReturnType<typeof setTimeout> | undefined; shown: boolean } | null = null;
 
   constructor(private readonly opts: RuntimeOptions<S>) {}
 
@@ -223,6 +260,7 @@ export class Runtime<S = unknown> {
 
   navigateBack(o: { delta?: number } & NavCallbacks = {}, from: PageEntry | null = this.top() ?? null): void {
     if (from && !from.alive) return;
+    this.supersede();
     const delta = Math.max(1, Math.floor(o.delta ?? 1));
     if (this.stack.length <= 1) {
       this.finish(o, 'navigateBack:fail cannot navigate back at first page.');
@@ -236,17 +274,22 @@ export class Runtime<S = unknown> {
   systemBack(): void {
     const top = this.top();
     if (!top) return;
+    // A back while a page's code is still coming takes back that tap, nothing more.
+    if (this.waiting) {
+      this.supersede();
+      return;
+    }
     if (top.model.onBackPress?.({ from: 'backbutton' }) === true) return;
     if (top.options.quitting || this.stack.length <= 1) {
       this.opts.exit?.();
       return;
     }
-    this.back(1);
+    this.back(1, false);
   }
 
-  private back(n: number): void {
+  private back(n: number, askPage = true): void {
     const top = this.top()!;
-    if (top.model.onBackPress?.({ from: 'navigateBack' }) === true) return;
+    if (askPage && top.model.onBackPress?.({ from: 'navigateBack' }) === true) return;
     for (let i = 0; i < n; i++) {
       const e = this.stack.pop()!;
       if (e.shown) this.hide(e);
@@ -319,18 +362,34 @@ export class Runtime<S = unknown> {
     const { path, query: textQuery } = splitUrl(opts.url ?? '');
     const route = resolveRoute(path, from?.route ?? null);
     const query = { ...textQuery, ...normaliseQuery(opts.query) };
+    // One tap is one page: the same page asked again while its code is coming is dropped.
+    if (this.waiting?.route === route) {
+      this.finish(opts, 'fail already opening');
+      return;
+    }
+    this.supersede();
+    const seq = ++this.navSeq;
     const wait = this.opts.ensurePage?.(route);
     if (wait) {
-      // Run again once the page's code is here; a page closed meanwhile moves nothing.
+      this.startWaiting(route, seq);
       wait.then(
-        () => this.run(o, from, op),
+        () => {
+          if (!this.endWaiting(seq)) return this.finish(opts, 'fail superseded');
+          // A page closed meanwhile moves nothing.
+          if (from && !from.alive) return;
+          this.execute(opts, route, query, op);
+        },
         (e: unknown) => {
-          this.opts.onPageLoadFail?.(route);
+          if (this.endWaiting(seq)) this.opts.onPageLoadFail?.(route);
           this.finish(opts, `fail ${(e as Error)?.message ?? 'page did not load'}`);
         },
       );
       return;
     }
+    this.execute(opts, route, query, op);
+  }
+
+  private execute(opts: NavOptions, route: string, query: Query, op: (route: string, query: Query) => string | null): void {
     let err: string | null;
     try {
       err = op(route, query);
@@ -338,6 +397,31 @@ export class Runtime<S = unknown> {
       err = `fail ${(e as Error).message}`;
     }
     this.finish(opts, err);
+  }
+
+  private startWaiting(route: string, seq: number): void {
+    const w = { route, seq, timer: undefined as ReturnType<typeof setTimeout> | undefined, shown: false };
+    w.timer = setTimeout(() => {
+      w.shown = true;
+      this.opts.onNavigationWait?.(true);
+    }, NAV_WAIT_INDICATOR_MS);
+    this.waiting = w;
+  }
+
+  /** The wait of navigation `seq` is over; false when a newer navigation superseded it. */
+  private endWaiting(seq: number): boolean {
+    if (this.waiting?.seq !== seq) return false;
+    this.supersede();
+    return true;
+  }
+
+  /** Drops the navigation still waiting for its page's code, and its indicator. */
+  private supersede(): void {
+    const w = this.waiting;
+    if (!w) return;
+    this.waiting = null;
+    clearTimeout(w.timer);
+    if (w.shown) this.opts.onNavigationWait?.(false);
   }
 
   private finish(o: NavCallbacks, err: string | null): void {
@@ -377,7 +461,9 @@ export class Runtime<S = unknown> {
       subWindows: [],
       listeners: [],
     }) as unknown as PageEntry;
-    entry.ctx = markRaw(this.context(entry)) as PageContext;
+    const life = this.life(entry);
+    entry.scope = markRaw(life.scope) as PageScope;
+    entry.ctx = markRaw(this.context(entry, life)) as PageContext;
     entry.model = reactive(def.create(entry.ctx as PageContext<S>)) as PageEntry['model'];
     for (const cfg of subWindows.filter((w) => w.owner === route)) {
       const wdef = this.opts.resolvePage(cfg.page);
@@ -392,6 +478,7 @@ export class Runtime<S = unknown> {
   private show(e: PageEntry): void {
     if (this.appHidden || e.shown) return;
     e.shown = true;
+    this.lives.get(e.id)?.setFront(true);
     e.model.onShow?.();
     if (this.opts.autoReady) this.markReady(e);
   }
@@ -399,19 +486,71 @@ export class Runtime<S = unknown> {
   private hide(e: PageEntry): void {
     if (!e.shown) return;
     e.shown = false;
+    this.lives.get(e.id)?.setFront(false);
     e.model.onHide?.();
   }
 
   private destroy(e: PageEntry): void {
     if (!e.alive) return;
     e.alive = false;
+    const life = this.lives.get(e.id);
+    this.lives.delete(e.id);
+    life?.setFront(false);
     for (const w of e.subWindows) w.model.onUnload?.();
     e.model.onUnload?.();
     for (const [name, fn] of e.listeners) this.events.off(name, fn);
     e.listeners.length = 0;
   }
 
-  private context(entry: PageEntry): PageContext<S> {
+  private readonly lives = new Map<number, PageLife>();
+
+  /** The page's life: created in front (it is about to show), left when covered, hidden or closed. */
+  private life(entry: PageEntry): PageLife {
+    let front = true;
+    let leftThisTurn = false;
+    let depth = 0;
+    const leaveFns: Array<() => void> = [];
+    const alive = () => entry.alive;
+    const outlive = <A extends unknown[]>(fn: (...a: A) => void) => (...a: A) => {
+      depth++;
+      try {
+        fn(...a);
+      } finally {
+        depth--;
+      }
+    };
+    const later = <A extends unknown[]>(fn: (...a: A) => void): ((...a: A) => void) => {
+      if (depth > 0) return outlive(fn);
+      return (...a: A) => {
+        if (entry.alive) fn(...a);
+      };
+    };
+    const scope: PageScope = {
+      id: entry.id,
+      alive,
+      front: () => front && entry.alive,
+      speaks: () => front || leftThisTurn || depth > 0,
+      outliving: () => depth > 0,
+      later,
+      onLeave: (fn) => void leaveFns.push(fn),
+    };
+    const life: PageLife = {
+      scope,
+      outlive,
+      setFront: (now) => {
+        if (front === now) return;
+        front = now;
+        if (now) return;
+        leftThisTurn = true;
+        queueMicrotask(() => (leftThisTurn = false));
+        for (const fn of leaveFns) fn();
+      },
+    };
+    this.lives.set(entry.id, life);
+    return life;
+  }
+
+  private context(entry: PageEntry, life: PageLife): PageContext<S> {
     const rt = this;
     const tabBar: TabBarApi = {
       setTabBarBadge: ({ index, text }) => {
@@ -430,7 +569,7 @@ export class Runtime<S = unknown> {
     return {
       route: entry.route,
       app: rt.opts.app,
-      services: rt.opts.services,
+      services: rt.opts.scopeServices ? rt.opts.scopeServices(rt.opts.services, life.scope) : rt.opts.services,
       navigateTo: (o) => rt.navigateTo(o, entry),
       redirectTo: (o) => rt.redirectTo(o, entry),
       reLaunch: (o) => rt.reLaunch(o, entry),
@@ -469,6 +608,14 @@ export class Runtime<S = unknown> {
         entry.scrollRequest = top;
       },
       alive: () => entry.alive,
+      outlive: life.outlive,
+      later: life.scope.later,
     };
   }
+}
+
+interface PageLife {
+  scope: PageScope;
+  outlive: PageContext['outlive'];
+  setFront(front: boolean): void;
 }
