@@ -105,7 +105,6 @@ export class BabyInfoPage extends UploadPage {
       { sHAAID: m.text(m.getHAAMSID()) },
       {
         success: (a) => {
-          if (!this.ctx.alive()) return;
           this.allBabyList = parseInt(String(a.KKDTCOUNT ?? ''), 10) > 0 ? rowsOf(a) : [];
         },
       },
@@ -189,7 +188,6 @@ export class BabyInfoPage extends UploadPage {
 
   obsSaveChange(): void {
     const k = this.s.kklib;
-    if (!this.ctx.alive()) return k.hideLoading();
     const sex = this.sex_index;
     const birthday = this.birthday;
     this.s.server.call(
@@ -207,14 +205,12 @@ export class BabyInfoPage extends UploadPage {
       },
       {
         success: (a) => {
-          if (!this.ctx.alive()) return;
           const id = typeof a.KKSTR === 'string' ? a.KKSTR : '';
           this.s.model.setHABMSID(id);
           this.filed = { id, sex, birthday };
           this.readRecord();
         },
         fail: () => {
-          if (!this.ctx.alive()) return;
           this.s.platform.ui.systemToast('网络错误');
           this.isContinuousClick = false;
         },
@@ -241,7 +237,6 @@ export class BabyInfoPage extends UploadPage {
       {
         success: (a) => {
           this.readingRecord = false;
-          if (!this.ctx.alive()) return;
           const r = firstRow(a);
           if (!r) return;
           const m = this.s.model;
@@ -257,7 +252,7 @@ export class BabyInfoPage extends UploadPage {
         },
         fail: () => {
           this.readingRecord = false;
-          if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+          this.s.platform.ui.systemToast('网络错误');
         },
       },
     );

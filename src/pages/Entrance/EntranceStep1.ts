@@ -79,7 +79,7 @@ export class EntranceStep1Page extends BasePage {
         this.ctx.navigateTo({ url: FORM, query: this.formQuery(r) });
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        this.s.platform.ui.systemToast('网络错误');
       },
     });
   }

@@ -171,7 +171,7 @@ export class MydataPage extends UploadPage {
   /** The upload is done: show the new photo at once and send its URL. */
   obsSaveChange(): void {
     const url = this.obsImageURL;
-    if (!url || !this.ctx.alive()) return;
+    if (!url) return;
     const kind = this.kindOfUpload(url);
     const m = this.s.model;
     const prefix = this.prefixOf(kind);
@@ -181,13 +181,13 @@ export class MydataPage extends UploadPage {
       success: (a: { KKSTR?: string }) => {
         const stored = m.text(kind === 'parent' ? m.getHAAPHOT() : m.getHABPHOT());
         if (stored !== url) this.deletePublicOne(prefix, stored);
-        if (this.ctx.alive()) this.s.kklib.showToast(PHOTO_CHANGED);
+        this.s.kklib.showToast(PHOTO_CHANGED);
         const answer = a.KKSTR ?? '';
         if (kind === 'parent') m.setHAAPHOT(answer);
         else m.setHABPHOT(answer);
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.kklib.showToast(NETWORK_ERROR);
+        this.s.kklib.showToast(NETWORK_ERROR);
       },
     };
     if (kind === 'parent') this.s.server.call('PARENTS', 'svcHAA.svc', 'Upd_HAA', { sHAAID: this.ownId(), sType: 'HAAPHOT', sItem: url }, handlers);
@@ -211,7 +211,6 @@ export class MydataPage extends UploadPage {
       { sHAAID: this.ownId(), sHACHABI: this.childId(), sHADSAAI: m.text(m.getSAAMSID()) },
       {
         success: (a) => {
-          if (!this.ctx.alive()) return;
           const r = firstRow(a);
           if (!r) return;
           this.HACGXZD = (r.HACQSGX_N || r.HACGXZD) ?? '';
@@ -219,7 +218,7 @@ export class MydataPage extends UploadPage {
           this.SABNAME = r.SABNAME ?? '';
         },
         fail: () => {
-          if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+          this.s.platform.ui.systemToast(NETWORK_ERROR);
         },
       },
     );
@@ -248,7 +247,7 @@ export class MydataPage extends UploadPage {
   }
 
   private networkError(): void {
-    if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+    this.s.platform.ui.systemToast(NETWORK_ERROR);
   }
 
   /**

@@ -53,11 +53,11 @@ export class MydatahaaPage extends BasePage {
         this.saving = false;
         if (this.isChild) m.setHABNAME(name);
         else m.setHAANAME(name);
-        if (this.ctx.alive()) this.ctx.navigateBack({ delta: 1 });
+        this.ctx.navigateBack({ delta: 1 });
       },
       fail: () => {
         this.saving = false;
-        if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+        this.s.platform.ui.systemToast(NETWORK_ERROR);
       },
     };
     if (!this.isChild) {

@@ -28,10 +28,10 @@ export class MydataxzdPage extends BasePage {
       { sUAAPHON: this.parentId(), sKYE1: RELATION_LIST_KEY },
       {
         success: (a) => {
-          if (this.ctx.alive()) this.relations = rowsOf(a);
+          this.relations = rowsOf(a);
         },
         fail: () => {
-          if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+          this.s.platform.ui.systemToast(NETWORK_ERROR);
         },
       },
     );
@@ -50,7 +50,6 @@ export class MydataxzdPage extends BasePage {
       {
         success: () => {
           this.saving = false;
-          if (!this.ctx.alive()) return;
           const pages = this.ctx.getCurrentPages();
           const below = pages[pages.length - 2]?.model;
           if (showsOwnRelation(below)) below.HACGXZD = entry.INIDISP ?? '';
@@ -58,7 +57,7 @@ export class MydataxzdPage extends BasePage {
         },
         fail: () => {
           this.saving = false;
-          if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+          this.s.platform.ui.systemToast(NETWORK_ERROR);
         },
       },
     );

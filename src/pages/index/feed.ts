@@ -99,7 +99,7 @@ export class MomentsFeed extends BasePage {
     const { model } = this.s;
     const reload = page === 0;
     const gen = this.loadGen;
-    const current = () => gen === this.loadGen && this.ctx.alive();
+    const current = () => gen === this.loadGen;
     this.s.server.call(
       'PARENTS',
       'svcHAA.svc',

@@ -52,7 +52,7 @@ export class DirectormailDetailPage extends BasePage {
     server.call('PARENTS', 'svcOAA.svc', 'Get_OAA', params, {
       success: (a) => {
         kklib.hideLoading();
-        if (seq !== this.loadSeq || !this.ctx.alive()) return;
+        if (seq !== this.loadSeq) return;
         const row = Array.isArray(a.KKDT0) && a.KKDT0.length > 0 ? a.KKDT0[0] : undefined;
         if (!row) return kklib.showToast('网络连接失败');
         this.OAANOTE = text(row.OAANOTE);
@@ -62,7 +62,7 @@ export class DirectormailDetailPage extends BasePage {
       },
       fail: () => {
         kklib.hideLoading();
-        if (seq === this.loadSeq && this.ctx.alive()) kklib.showToast('网络连接失败');
+        if (seq === this.loadSeq) kklib.showToast('网络连接失败');
       },
     });
   }
@@ -82,7 +82,6 @@ export class DirectormailDetailPage extends BasePage {
     server.call('PARENTS', 'svcOAA.svc', 'ADD_OAC', params, {
       success: (a) => {
         kklib.hideLoading();
-        if (!this.ctx.alive()) return;
         if (a.KKSTR === 'N') return kklib.showToast('网络连接失败');
         this.keyboardCloses++;
         this.message = '';
@@ -93,7 +92,7 @@ export class DirectormailDetailPage extends BasePage {
       },
       fail: () => {
         kklib.hideLoading();
-        if (this.ctx.alive()) kklib.showToast('网络连接失败');
+        kklib.showToast('网络连接失败');
       },
     });
   }

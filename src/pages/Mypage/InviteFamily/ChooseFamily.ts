@@ -22,10 +22,10 @@ export class ChooseFamilyPage extends BasePage {
     const m = this.s.model;
     this.s.server.call('PARENTS', 'svcAPP.svc', 'Get_INI', { sUAAPHON: m.text(m.getHAAMSID()), sKYE1: RELATION_KEY }, {
       success: (a) => {
-        if (this.ctx.alive()) this.relationList = rowsOf(a);
+        this.relationList = rowsOf(a);
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+        this.s.platform.ui.systemToast(NETWORK_ERROR);
       },
     });
   }
@@ -43,12 +43,11 @@ export class ChooseFamilyPage extends BasePage {
     const params = { sHAAID: this.HAAMSID, sHACHABI: m.text(m.getHABMSID()), sHACQSGX: code, sHACGXZD: '' };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAC', params, {
       success: (a) => {
-        if (!this.ctx.alive()) return;
         if (text(a.KKSTR) === 'Y') this.ctx.navigateBack({ delta: 1 });
         else this.s.kklib.showToast('失败');
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.kklib.showToast(NETWORK_ERROR);
+        this.s.kklib.showToast(NETWORK_ERROR);
       },
     });
   }

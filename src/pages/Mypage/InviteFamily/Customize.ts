@@ -68,7 +68,6 @@ export class CustomizePage extends BasePage {
     const params = { sHAAID: this.HAAMSID, sHACHABI: m.text(m.getHABMSID()), sHACQSGX: CUSTOM_CODE, sHACGXZD: text };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAC', params, {
       success: (a) => {
-        if (!this.ctx.alive()) return;
         if (textOf(a.KKSTR) !== 'Y') return this.s.kklib.showToast('自定义失败');
         const pages = this.ctx.getCurrentPages();
         const profile = pages[pages.length - 3]?.model;
@@ -76,7 +75,7 @@ export class CustomizePage extends BasePage {
         this.ctx.navigateBack({ delta: 2 });
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.kklib.showToast(NETWORK_ERROR);
+        this.s.kklib.showToast(NETWORK_ERROR);
       },
     });
   }
