@@ -30,7 +30,7 @@ async function start(): Promise<void> {
     settings,
   });
   const os = settings.platform || platformFromUserAgent(navigator.userAgent);
-  // The first-run privacy prompt comes before any page runs (Android).
+  // The first-run privacy prompt comes before any page runs (Android); it is drawn above the start screen.
   if (os === 'android' && !platform.privacy.accepted()) {
     const accepted = await platform.privacy.ask();
     if (!accepted) {
@@ -49,6 +49,7 @@ async function start(): Promise<void> {
     scopeServices: pageServices,
     onNavigationWait: (waiting) => (waiting ? navigation.showLoading('请稍等...', false) : navigation.hideLoading()),
     onPageLoadFail: () => navigation.systemToast('网络错误'),
+    onFirstRender: () => document.getElementById('splash')?.remove(),
     exit: () => platform.lifecycle.exit(),
   });
   app.runtime = runtime;

@@ -144,6 +144,8 @@ export interface RuntimeOptions<S> {
   exit?: () => void;
   /** The services a page is given: the shared ones tied to the page's life. */
   scopeServices?: (services: S, page: PageScope) => S;
+  /** The first page has rendered (the start screen may go). */
+  onFirstRender?: () => void;
   /** A navigation has waited this long for its page's code: show (true) or drop (false) an indicator. */
   onNavigationWait?: (waiting: boolean) => void;
 }
@@ -322,6 +324,7 @@ export class Runtime<S = unknown> {
     if (!this.firstRenderMarked) {
       this.firstRenderMarked = true;
       globalThis.performance?.mark?.('kk:first-render');
+      this.opts.onFirstRender?.();
     }
     e.model.onReady?.();
   }
