@@ -78,14 +78,11 @@ export interface PageContext<S = unknown> {
 
 /** A page's life as its services see it: whether its handlers may run and its feedback show. */
 export interface PageScope {
-  readonly id: number;
   alive(): boolean;
   /** Shown now: its loading indicator may go up. */
   front(): boolean;
   /** Its toasts may show: shown now, left in this very turn (a toast right before going back), or outliving work. */
   speaks(): boolean;
-  /** Inside work marked to outlive the page. */
-  outliving(): boolean;
   later: PageContext['later'];
   /** Runs when the page is covered, hidden or closed. */
   onLeave(fn: () => void): void;
@@ -118,7 +115,6 @@ export interface PageEntry {
   scrollRequest: number | null;
   subWindows: SubWindowEntry[];
   ctx: PageContext;
-  scope: PageScope;
   listeners: Array<[string, Listener]>;
 }
 
@@ -465,7 +461,6 @@ export class Runtime<S = unknown> {
       listeners: [],
     }) as unknown as PageEntry;
     const life = this.life(entry);
-    entry.scope = markRaw(life.scope) as PageScope;
     entry.ctx = markRaw(this.context(entry, life)) as PageContext;
     entry.model = reactive(def.create(entry.ctx as PageContext<S>)) as PageEntry['model'];
     for (const cfg of subWindows.filter((w) => w.owner === route)) {
@@ -529,11 +524,9 @@ export class Runtime<S = unknown> {
       };
     };
     const scope: PageScope = {
-      id: entry.id,
       alive,
       front: () => front && entry.alive,
       speaks: () => front || leftThisTurn || depth > 0,
-      outliving: () => depth > 0,
       later,
       onLeave: (fn) => void leaveFns.push(fn),
     };
