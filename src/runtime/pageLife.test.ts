@@ -283,6 +283,31 @@ describe('navigation that waits for a page’s code', () => {
     expect(ui2()).toEqual(['showLoading', 'hideLoading']);
   });
 
+  it('a restart waiting for its page is not superseded by a push: the push waits behind it', async () => {
+    vi.useFakeTimers();
+    const { rt, routes, loads, ui } = setup({ lazy: [MINE, A] });
+    rt.reLaunch('/' + MINE);
+    rt.navigateTo('/' + A);
+    loads.get(A)!.resolve();
+    await vi.advanceTimersByTimeAsync(NAV_WAIT_INDICATOR_MS * 2);
+    expect(routes()).toEqual([]);
+    // Before the first page the start screen is up: no indicator over it.
+    expect(ui()).toEqual([]);
+    loads.get(MINE)!.resolve();
+    await vi.runAllTimersAsync();
+    expect(routes()).toEqual([MINE, A]);
+  });
+
+  it('a restart supersedes a push still waiting', async () => {
+    const { rt, routes, loads } = setup({ lazy: [B] });
+    rt.reLaunch('/' + MINE);
+    rt.navigateTo('/' + B);
+    rt.reLaunch('/' + HOME);
+    loads.get(B)!.resolve();
+    await settle();
+    expect(routes()).toEqual([HOME]);
+  });
+
   it('system back while a page loads takes back that tap only', async () => {
     const { platform, rt, routes, loads } = setup({ lazy: [B] });
     rt.reLaunch('/' + MINE);

@@ -161,9 +161,10 @@ export class Runtime<S = unknown> {
   private nextId = 1;
   private appHidden = false;
   private firstRenderMarked = false;
-  /** Every navigation takes the next number; one still waiting for its page's code goes ahead only if none came after it. */
-  private navSeq = 0;
-  private waiting: { route: string; seq: number; timer: ReturnType<typeof setTimeout> | undefined; shown: boolean } | null = null;
+  /** The navigation waiting for its page's code, if any: it goes ahead only if no other came after it. */
+  private waiting: Waiting | null = null;
+  /** A restart waiting for its page's code: nothing but another restart supersedes it; other navigations wait behind it. */
+  private restarting: Waiting | null = null;
 
   constructor(private readonly opts: RuntimeOptions<S>) {}
 
@@ -193,7 +194,7 @@ export class Runtime<S = unknown> {
   // ---- navigation -------------------------------------------------------
 
   navigateTo(o: NavOptions | string, from: PageEntry | null = this.top() ?? null): void {
-    this.run(o, from, (route, query) => {
+    this.run(o, from, false, (route, query) => {
       if (this.isTabRoute(route)) return 'navigateTo:fail can not navigateTo a tabbar page';
       const prev = this.top();
       const entry = this.create(route, query);
@@ -206,7 +207,7 @@ export class Runtime<S = unknown> {
   }
 
   redirectTo(o: NavOptions | string, from: PageEntry | null = this.top() ?? null): void {
-    this.run(o, from, (route, query) => {
+    this.run(o, from, false, (route, query) => {
       if (this.isTabRoute(route)) return 'redirectTo:fail can not redirectTo a tabbar page';
       if (!this.opts.resolvePage(route)) return `redirectTo:fail page "${route}" is not found`;
       const old = this.top();
@@ -227,7 +228,7 @@ export class Runtime<S = unknown> {
   }
 
   reLaunch(o: NavOptions | string, from: PageEntry | null = this.top() ?? null): void {
-    this.run(o, from, (route, query) => {
+    this.run(o, from, true, (route, query) => {
       if (!this.opts.resolvePage(route)) return `reLaunch:fail page "${route}" is not found`;
       this.closeAll(true);
       const entry = this.create(route, query)!;
@@ -239,7 +240,7 @@ export class Runtime<S = unknown> {
   }
 
   switchTab(o: NavOptions | string, from: PageEntry | null = this.top() ?? null): void {
-    this.run(o, from, (route) => {
+    this.run(o, from, false, (route) => {
       if (!this.isTabRoute(route)) return 'switchTab:fail can not switch to no-tabBar page';
       if (!this.opts.resolvePage(route)) return `switchTab:fail page "${route}" is not found`;
       const top = this.top();
@@ -354,7 +355,7 @@ export class Runtime<S = unknown> {
 
   // ---- internals ----------------------------------------------------------
 
-  private run(o: NavOptions | string, from: PageEntry | null, op: (route: string, query: Query) => string | null): void {
+  private run(o: NavOptions | string, from: PageEntry | null, restart: boolean, op: (route: string, query: Query) => string | null): void {
     // A page that has been closed can no longer move the stack.
     if (from && !from.alive) return;
     const opts: NavOptions = typeof o === 'string' ? { url: o } : o;
@@ -362,30 +363,31 @@ export class Runtime<S = unknown> {
     const route = resolveRoute(path, from?.route ?? null);
     const query = { ...textQuery, ...normaliseQuery(opts.query) };
     // One tap is one page: the same page asked again while its code is coming is dropped.
-    if (this.waiting?.route === route) {
+    if (this.waiting?.route === route && !restart) {
       this.finish(opts, 'fail already opening');
       return;
     }
-    this.supersede();
-    const seq = ++this.navSeq;
-    const wait = this.opts.ensurePage?.(route);
-    if (wait) {
-      this.startWaiting(route, seq);
-      wait.then(
-        () => {
-          if (!this.endWaiting(seq)) return this.finish(opts, 'fail superseded');
-          // A page closed meanwhile moves nothing.
-          if (from && !from.alive) return;
-          this.execute(opts, route, query, op);
-        },
-        (e: unknown) => {
-          if (this.endWaiting(seq)) this.opts.onPageLoadFail?.(route);
-          this.finish(opts, `fail ${(e as Error)?.message ?? 'page did not load'}`);
-        },
-      );
+    this.supersede(restart);
+    const before = restart ? null : this.restarting?.done;
+    const own = this.opts.ensurePage?.(route) ?? null;
+    const wait = before && own ? Promise.all([before, own]) : (own ?? before);
+    if (!wait) {
+      this.execute(opts, route, query, op);
       return;
     }
-    this.execute(opts, route, query, op);
+    const w = this.startWaiting(route, restart);
+    wait.then(
+      () => {
+        if (!this.endWaiting(w)) return this.finish(opts, 'fail superseded');
+        // A page closed meanwhile moves nothing.
+        if (from && !from.alive) return;
+        this.execute(opts, route, query, op);
+      },
+      (e: unknown) => {
+        if (this.endWaiting(w)) this.opts.onPageLoadFail?.(route);
+        this.finish(opts, `fail ${(e as Error)?.message ?? 'page did not load'}`);
+      },
+    );
   }
 
   private execute(opts: NavOptions, route: string, query: Query, op: (route: string, query: Query) => string | null): void {
@@ -398,29 +400,41 @@ export class Runtime<S = unknown> {
     this.finish(opts, err);
   }
 
-  private startWaiting(route: string, seq: number): void {
-    const w = { route, seq, timer: undefined as ReturnType<typeof setTimeout> | undefined, shown: false };
-    w.timer = setTimeout(() => {
-      w.shown = true;
-      this.opts.onNavigationWait?.(true);
-    }, NAV_WAIT_INDICATOR_MS);
-    this.waiting = w;
+  private startWaiting(route: string, restart: boolean): Waiting {
+    let settle!: () => void;
+    const done = new Promise<void>((r) => (settle = r));
+    const w: Waiting = { route, restart, done, settle, timer: undefined, shown: false };
+    // Nothing is drawn yet before the first page: the start screen says the app is coming.
+    if (this.stack.length > 0)
+      w.timer = setTimeout(() => {
+        w.shown = true;
+        this.opts.onNavigationWait?.(true);
+      }, NAV_WAIT_INDICATOR_MS);
+    if (restart) this.restarting = w;
+    else this.waiting = w;
+    return w;
   }
 
-  /** The wait of navigation `seq` is over; false when a newer navigation superseded it. */
-  private endWaiting(seq: number): boolean {
-    if (this.waiting?.seq !== seq) return false;
-    this.supersede();
-    return true;
+  /** The wait of `w` is over; false when a newer navigation superseded it. */
+  private endWaiting(w: Waiting): boolean {
+    const current = (w.restart ? this.restarting : this.waiting) === w;
+    if (current) this.drop(w);
+    return current;
   }
 
-  /** Drops the navigation still waiting for its page's code, and its indicator. */
-  private supersede(): void {
-    const w = this.waiting;
-    if (!w) return;
-    this.waiting = null;
+  /** Drops the navigation still waiting for its page's code, and a waiting restart too when `restart`. */
+  private supersede(restart = false): void {
+    if (this.waiting) this.drop(this.waiting);
+    if (restart && this.restarting) this.drop(this.restarting);
+  }
+
+  private drop(w: Waiting): void {
+    if (w.restart) this.restarting = null;
+    else this.waiting = null;
     clearTimeout(w.timer);
     if (w.shown) this.opts.onNavigationWait?.(false);
+    // Navigations queued behind a restart go on, superseded or not.
+    w.settle();
   }
 
   private finish(o: NavCallbacks, err: string | null): void {
@@ -608,6 +622,16 @@ export class Runtime<S = unknown> {
       later: life.scope.later,
     };
   }
+}
+
+interface Waiting {
+  route: string;
+  restart: boolean;
+  /** Settles once the wait is over, however it ended. */
+  done: Promise<void>;
+  settle(): void;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  shown: boolean;
 }
 
 interface PageLife {

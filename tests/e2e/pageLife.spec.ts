@@ -70,6 +70,21 @@ test('a masked loading indicator does not block the forced sign-out dialog nor t
   await expect(login.getByLabel('手机号', { exact: true })).toHaveValue('13800138000');
 });
 
+test('a dialog opened over a masked loading indicator takes taps', async ({ page }) => {
+  await enterApp(page, ACCOUNTS.main, MINE);
+  await page.evaluate(() => {
+    type Ui = { showLoading(t: string, m: boolean): void; modal(o: { content: string }): Promise<unknown> };
+    const ui = (window as unknown as { __app: { services: { platform: { ui: Ui } } } }).__app.services.platform.ui;
+    ui.showLoading('请稍等...', true);
+    void ui.modal({ content: '确定要退出登录吗？' });
+  });
+  const dialog = page.getByRole('dialog').filter({ hasText: '确定要退出登录吗？' });
+  await expect(dialog).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('dialog-over-loading.png'), animations: 'disabled' });
+  await dialog.getByRole('button', { name: '确定' }).tap({ timeout: 3000 });
+  await expect(dialog).toBeHidden();
+});
+
 test('a new toast replaces the one showing', async ({ page }) => {
   await enterApp(page, ACCOUNTS.main, MINE);
   await page.evaluate(() => {
