@@ -118,7 +118,7 @@ export abstract class MessageListPage<R> extends BasePage {
       success: (a) => {
         this.reading = false;
         this.s.kklib.hideLoading();
-        if (text(a.KKSTR) === 'Y' && this.ctx.alive()) this.loadFirstPage();
+        if (text(a.KKSTR) === 'Y') this.loadFirstPage();
       },
       fail: () => {
         this.reading = false;
