@@ -136,7 +136,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
   // ---- the API ----
   app.post('/WCF/:area/:service/:op', async (c) => {
     const { area, service, op } = c.req.param();
-    let params: Params = {};
+    let params: Params;
     try {
       const text = await c.req.text();
       params = text ? (JSON.parse(text) as Params) : {};

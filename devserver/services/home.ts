@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
-import { page, rows, str, type Handler } from '../types';
+import { rows, str, type Handler } from '../types';
 
 export interface HomeTables {
   /** Audio page of a school, by school id; a path is served by this stand-in. */
