@@ -1,7 +1,7 @@
 // Serves the built app as a production host would: the brotli or gzip copy made at
 // build when the browser takes it, hashed assets cached for good, everything else
 // (index.html above all) asked again each time so a new build is picked up.
-import type { Context, Hono } from 'hono';
+import type { Context, Env, Hono } from 'hono';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -101,7 +101,7 @@ function respond(c: Context, s: Served): Response {
  * Files of the built app at their paths; any other GET that no route took gets
  * index.html (the app has one document). Register after every other route.
  */
-export function serveDist(app: Hono<any>, distDir: string): void {
+export function serveDist<E extends Env>(app: Hono<E>, distDir: string): void {
   const root = normalize(distDir);
   const index = join(root, 'index.html');
   app.on(['GET', 'HEAD'], '*', (c) => {

@@ -44,7 +44,11 @@ function closure(bundle: OutputBundle, start: string, seen = new Set<string>()):
     const c = bundle[name];
     if (!isChunk(c)) return;
     for (const dep of c.imports) walk(dep);
-    for (const css of cssOf(c)) if (!seen.has(css)) (seen.add(css), out.push(css));
+    for (const css of cssOf(c)) {
+      if (seen.has(css)) continue;
+      seen.add(css);
+      out.push(css);
+    }
     out.push(name);
   };
   walk(start);
