@@ -1,26 +1,13 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { findChromium } from './tools/prerequisites';
 import { readdirSync } from 'node:fs';
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // try the next name
-    }
-  }
-  return undefined;
-}
 
 const PORT = Number(process.env.E2E_PORT ?? 5311);
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 const IPHONE_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1';
 const phone = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
 const launchOptions = {
-  executablePath: chromiumPath(),
+  executablePath: findChromium(),
   args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
 };
 
@@ -30,7 +17,8 @@ const launchOptions = {
 const SPEC_FILES = readdirSync('tests/e2e').filter((f) => f.endsWith('.spec.ts')).sort();
 const filesOf = (part: number) => SPEC_FILES.filter((_, i) => i % 2 === part).map((f) => new RegExp(`[\\/]${f.replace(/\./g, '\\.')}$`));
 const PORTS = [PORT, PORT + 1, PORT + 2];
-const at = (port: number) => `http://localhost:${port}`;
+// 127.0.0.1, not localhost: a host-dependent address (a bucket sub-host) fails here as on a LAN address.
+const at = (port: number) => `http://127.0.0.1:${port}`;
 
 export default defineConfig({
   testDir: 'tests/e2e',
@@ -51,7 +39,6 @@ export default defineConfig({
     env: { PORT: String(port) },
     url: `${at(port)}/config.json`,
     reuseExistingServer: false,
-    // The first start on a fresh clone makes the demo media with ffmpeg.
-    timeout: 90_000,
+    timeout: 60_000,
   })),
 });

@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve, type ServerType } from '@hono/node-server';
+import { createHmac } from 'node:crypto';
 import { controlFromEnv, createStandIn } from './app';
+import { stringToSign } from './services/obs';
 
 let server: ServerType;
 let base = '';
@@ -25,6 +27,26 @@ describe('stand-in control API', () => {
     const s = (await (await fetch(base + '/config.json')).json()) as Record<string, string>;
     expect(s.JSONIP).toBe(base + '/');
     expect(s.HUAWEI_ACCESS_KEY).toBeTruthy();
+  });
+
+  it('serves the same settings beside the app at any folder, and names the bucket path-style on the asking origin', async () => {
+    for (const path of ['/config.json', '/app/config.json', '/a/b/config.json']) {
+      const s = (await (await fetch(base + path)).json()) as Record<string, unknown>;
+      expect(s).toMatchObject({ JSONIP: base + '/', HTTPS_HEAD: 'http://', HUAWEI_ENDPOINT: new URL(base).host, HUAWEI_BUCKET: 'vorelle', HUAWEI_PATH_STYLE: true });
+    }
+  });
+
+  it('stores a signed upload at its path-style address and answers it there; a wrong signature is refused', async () => {
+    const key = 'dab/haa/P1001_0_1.jpg';
+    const url = `${base}/vorelle/${key}`;
+    const sign = (method: string, date: string, secret = 'standinsecretkeystandinsecretkey00000001') =>
+      createHmac('sha1', secret).update(stringToSign(method, { 'content-type': 'image/jpeg', date }, `/vorelle/${key}`, 'x-obs-')).digest('base64');
+    const date = new Date().toUTCString();
+    const put = (sig: string) => fetch(url, { method: 'PUT', body: 'jpeg', headers: { 'Content-Type': 'image/jpeg', Date: date, Authorization: `OBS STANDINACCESSKEY0001:${sig}` } });
+    expect((await put(sign('PUT', date, 'wrong'))).status).toBe(403);
+    expect((await put(sign('PUT', date))).status).toBe(200);
+    const got = await fetch(url);
+    expect([got.status, got.headers.get('content-type'), await got.text()]).toEqual([200, 'image/jpeg', 'jpeg']);
   });
 
   it('forces an answer, a raw body and a delay, once each, and records requests', async () => {

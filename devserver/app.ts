@@ -9,6 +9,7 @@ import { bodyLimit } from 'hono/body-limit';
 import { createDemoData, type Db } from './data';
 import type { Envelope, Handler, Params } from './types';
 import { bad, controlBody, int, text, type Body } from './control';
+import { BUCKET } from './services/obs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -129,18 +130,21 @@ export async function createStandIn(opts: StandInOptions = {}) {
   const app = new Hono<{ Bindings: HttpBindings }>();
   const distDir = opts.distDir ?? join(here, '..', 'dist');
 
-  app.get('/config.json', (c) => {
+  const settings = (c: Context) => {
     const origin = originOf(c);
-    const port = new URL(origin).port;
+    const u = new URL(origin);
+    // The bucket is addressed path-style on the origin the app came from
+    // (<origin>/vorelle/<key>), which works at any host: localhost, 127.0.0.1, a LAN address.
     return c.json({
       JSONIP: origin + '/',
       JSONURL: '',
-      HTTPS_HEAD: 'http://',
+      HTTPS_HEAD: u.protocol + '//',
       HUAWEI_ACCESS_KEY: process.env.OBS_ACCESS_KEY ?? 'STANDINACCESSKEY0001',
       HUAWEI_SECRET_KEY: process.env.OBS_SECRET_KEY ?? 'standinsecretkeystandinsecretkey00000001',
-      HUAWEI_ENDPOINT: `obs.localhost${port ? ':' + port : ''}`,
-      HUAWEI_BUCKET: 'vorelle',
-      HUAWEI_FULL_PATH: `vorelle.obs.localhost${port ? ':' + port : ''}`,
+      HUAWEI_ENDPOINT: u.host,
+      HUAWEI_BUCKET: BUCKET,
+      HUAWEI_FULL_PATH: `${u.host}/${BUCKET}`,
+      HUAWEI_PATH_STYLE: true,
       SHARE_HOST: origin + '/share/',
       IP_LOOKUP_URL: origin + '/__ip',
       APP_STORE_URL: origin + '/share/appstore',
@@ -153,7 +157,10 @@ export async function createStandIn(opts: StandInOptions = {}) {
       ...(process.env.APP_PLATFORM ? { platform: process.env.APP_PLATFORM } : {}),
       ...(opts.settings ?? {}),
     });
-  });
+  };
+  // Beside the app wherever it is opened (/config.json, /app/config.json).
+  app.get('/config.json', settings);
+  app.get('/:dir{.+}/config.json', (c, next) => (c.req.param('dir').split('/')[0] === BUCKET ? next() : settings(c)));
 
   // ---- control API (tests and the demo) ----
   const control = opts.control ?? controlFromEnv();
@@ -228,7 +235,8 @@ export async function createStandIn(opts: StandInOptions = {}) {
 
   // ---- the built app ----
   if (existsSync(distDir)) {
-    app.use('/*', serveStatic({ root: relative(process.cwd(), distDir) || '.' }));
+    // The app's code under any folder the app is opened at (/app/assets/x.js is /assets/x.js).
+    app.use('/*', serveStatic({ root: relative(process.cwd(), distDir) || '.', rewriteRequestPath: (p) => p.replace(/^\/.*?\/assets\//, '/assets/') }));
     const indexHtml = join(distDir, 'index.html');
     app.get('*', (c) => (existsSync(indexHtml) ? c.html(readFileSync(indexHtml, 'utf8')) : c.notFound()));
   }

@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import './style.css';
 import { createBrowserPlatform } from './platform/browser';
 import PlatformLayer from './platform/browser/PlatformLayer.vue';
-import { loadSettings } from './common/config';
+import { loadSettings, settingsUrl } from './common/config';
 import { createServices } from './common/services';
 import { Runtime } from './runtime/runtime';
 import Shell from './runtime/Shell.vue';
@@ -10,6 +10,7 @@ import { ensurePage, loadAllPages, resolvePage } from './runtime/registry';
 import { App } from './App';
 import { entryPage, versionName } from './app.config';
 import { platformFromUserAgent } from './platform/browser/system';
+import { showPlaceholdersForBrokenPictures } from './platform/browser/brokenPictures';
 
 async function fetchText(url: string): Promise<string | null> {
   try {
@@ -20,8 +21,34 @@ async function fetchText(url: string): Promise<string | null> {
   }
 }
 
+/** The app cannot run half-configured: say so, and offer to try again. */
+function showSettingsFailure(url: string): void {
+  console.error('[start] settings not readable:', url);
+  const box = document.createElement('div');
+  box.setAttribute('role', 'alert');
+  box.style.cssText = 'padding:120px 32px 0;text-align:center;font-size:16px;color:#333;line-height:1.6';
+  const title = document.createElement('p');
+  title.textContent = '无法读取应用设置';
+  title.style.cssText = 'font-size:18px;font-weight:600;margin:0 0 8px';
+  const detail = document.createElement('p');
+  detail.textContent = '请检查网络后重试';
+  detail.style.cssText = 'color:#999;margin:0 0 24px';
+  const retry = document.createElement('button');
+  retry.textContent = '重试';
+  retry.style.cssText = 'padding:10px 48px;border:0;border-radius:20px;background:#25C790;color:#fff;font-size:16px';
+  retry.addEventListener('click', () => location.reload());
+  box.append(title, detail, retry);
+  document.getElementById('app')?.replaceChildren(box);
+}
+
 async function start(): Promise<void> {
-  const settings = await loadSettings(fetchText);
+  showPlaceholdersForBrokenPictures();
+  const url = settingsUrl(import.meta.url);
+  const settings = await loadSettings(fetchText, url);
+  if (!settings) {
+    showSettingsFailure(url);
+    return;
+  }
   const platform = createBrowserPlatform({
     platform: settings.platform || undefined,
     statusBarHeight: settings.statusBarHeight,

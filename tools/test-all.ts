@@ -3,6 +3,10 @@
 // "N passed, N failed[, N skipped]" summed over every runner.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { ensurePrerequisites, realSystem } from './prerequisites';
+
+// A fresh machine: get the browser and the font first, or stop at once saying what to install.
+if (!ensurePrerequisites(realSystem())) process.exit(1);
 
 const reports = '.reports';
 rmSync(reports, { recursive: true, force: true });

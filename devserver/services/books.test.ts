@@ -34,7 +34,7 @@ describe('stand-in: picture books', () => {
     expect(p0.KKDT.slice(0, 4).map((b) => [b.MAAMSID, b.MAASTAT, b.MBACOUNT, b.MDAAUDL])).toEqual([
       ['M5001', '1', '0', '中文朗读'], ['M5002', '1', '2', ''], ['M5003', '1', '1', '中文朗读'], ['M5004', '2', '1', ''],
     ]);
-    expect(p0.KKDT[0].MDAIMGU).toMatch(/^http:\/\/vorelle\.obs\.localhost(:\d+)?\/mda\/cover\/M5001\.png$/);
+    expect(p0.KKDT[0].MDAIMGU).toMatch(/^http:\/\/localhost(:\d+)?\/vorelle\/mda\/cover\/M5001\.png$/);
     expect((await maa('Get_MAAList', { ...LIST, sHABMSID: 'C2005', sHAAID: 'P1008', sPageNumber: 0 })).KKDT).toEqual([]);
   });
 

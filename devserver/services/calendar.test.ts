@@ -24,7 +24,7 @@ describe('stand-in: recipes', () => {
     expect(days.KKDT.map((r) => r.FAADATE)).toContain(today);
     const meals = await post('BRISELER', 'svcFAA.svc', 'Get_FAAList', { sHAAID: 'P1001', sFAASAAI: 'S3001', sFAADATE: today });
     expect(meals.KKDT.map((r) => r.INIDISP)).toEqual(['早餐', '午餐', '午点', '晚餐']);
-    expect(meals.KKDT[1].FABIMAG).toMatch(/^http:\/\/vorelle\.obs\.localhost\/faa\/.+_tn\.png$/);
+    expect(meals.KKDT[1].FABIMAG).toMatch(/^http:\/\/localhost\/vorelle\/faa\/.+_tn\.png$/);
     expect(meals.KKDT[2].FABIMAG).toBe('');
   });
 

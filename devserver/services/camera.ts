@@ -1,7 +1,6 @@
 // Class cameras: the camera list, the paid-access check, opening hours, viewer
 // presence, and a live-looking HLS test stream (plus one that never plays).
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Hono } from 'hono';
@@ -121,7 +120,7 @@ export const ops: Record<string, Record<string, Handler<Db>>> = {
 // ---- the test stream ---------------------------------------------------------
 
 const here = dirname(fileURLToPath(import.meta.url));
-const CAMS_DIR = join(here, '..', '.cams');
+const CAMS_DIR = join(here, '..', 'media', 'cams');
 const SEGMENT_MS = 2000;
 /** Segments listed in the live playlist at a time. */
 const WINDOW = 4;
@@ -131,34 +130,15 @@ interface Segments {
   durations: string[];
 }
 
-/** Makes a short looping test picture the first time the stand-in starts (Debian's ffmpeg). */
+let segments: Segments | null | undefined;
+
+/** The looping test picture shipped with the stand-in (made by tools/make-demo-media.ts). */
 export function ensureSegments(): Segments | null {
+  if (segments !== undefined) return segments;
   const index = join(CAMS_DIR, 'index.m3u8');
   if (!existsSync(index)) {
-    const tmp = `${CAMS_DIR}.tmp-${process.pid}`;
-    try {
-      rmSync(tmp, { recursive: true, force: true });
-      mkdirSync(tmp, { recursive: true });
-      execFileSync(
-        'ffmpeg',
-        [
-          '-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=320x234:rate=15', '-t', '12',
-          '-c:v', 'libx264', '-preset', 'veryfast', '-profile:v', 'baseline', '-pix_fmt', 'yuv420p',
-          '-g', '30', '-keyint_min', '30', '-sc_threshold', '0', '-b:v', '120k', '-maxrate', '150k', '-bufsize', '300k',
-          '-f', 'hls', '-hls_time', '2', '-hls_list_size', '0', '-hls_segment_filename', join(tmp, 'seg%d.ts'), join(tmp, 'index.m3u8'),
-        ],
-        { stdio: 'pipe', timeout: 60000 },
-      );
-      if (!existsSync(index)) {
-        rmSync(CAMS_DIR, { recursive: true, force: true });
-        renameSync(tmp, CAMS_DIR);
-      }
-    } catch (e) {
-      console.warn('camera test stream not generated (is ffmpeg installed?):', (e as Error).message);
-      return null;
-    } finally {
-      rmSync(tmp, { recursive: true, force: true });
-    }
+    console.warn(`camera test stream missing: ${index}`);
+    return (segments = null);
   }
   const lines = readFileSync(index, 'utf8').split('\n');
   const files: string[] = [];
@@ -170,7 +150,7 @@ export function ensureSegments(): Segments | null {
       files.push(lines[i + 1].trim());
     }
   }
-  return files.length ? { files, durations } : null;
+  return (segments = files.length ? { files, durations } : null);
 }
 
 /** A live playlist sliding over the looped segments; each wrap is a discontinuity. */

@@ -22,7 +22,7 @@ describe('stand-in: campus profile', () => {
     const pictures = [r.SMGIMAG1, ...r.SMGIMAG2.split(',')];
     expect(pictures).toHaveLength(4);
     for (const u of pictures) {
-      expect(u).toMatch(/^http:\/\/vorelle\.obs\.localhost:5000\/campus\/S3001\/.+\.png$/);
+      expect(u).toMatch(/^http:\/\/localhost:5000\/vorelle\/campus\/S3001\/.+\.png$/);
       const host = new URL(u).host;
       const res = await app.request(u, { headers: { host } });
       expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);

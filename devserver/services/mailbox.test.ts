@@ -14,7 +14,7 @@ async function standIn() {
 
 const ME = { sHAAID: 'P1001', sOAASAAI: 'S3001' };
 const LETTER = { ...ME, sOAAHABI: 'C2001', sOAAPTEL: 'wx_lele', sOAANOTE: '希望增加亲子活动的次数，谢谢园长', OAAIMAGEList: [] as string[] };
-const PIC = (n: number) => `http://vorelle.obs.localhost:5327/oaa/P1001_${n}_17000000000${n}.jpg`;
+const PIC = (n: number) => `http://localhost:5327/vorelle/oaa/P1001_${n}_17000000000${n}.jpg`;
 
 describe('stand-in: director\'s mailbox', () => {
   it('lists the parent\'s own letters to the school, newest first, with their read flags', async () => {
@@ -33,7 +33,7 @@ describe('stand-in: director\'s mailbox', () => {
     expect(a.KKDT0![0].OAANOTE).toContain('\n');
     const urls = a.KKDT0![0].PATH.split(',');
     expect(urls.map((u) => u.split('_')[1])).toEqual(['0', '1']);
-    const pic = await app.request(urls[0].replace(/^http:\/\/vorelle\.obs\.localhost:\d+/, 'http://localhost:5327'), { headers: { host: new URL(urls[0]).host } });
+    const pic = await app.request(urls[0]);
     expect(pic.headers.get('content-type')).toBe('image/png');
     expect(a.KKDT1!.map((r) => [r.NAME, r.PATH !== ''])).toEqual([['李园长', true], ['乐乐妈妈', false]]);
     await post('Get_OAA', { ...ME, sOAAMSID: 'O7003' });

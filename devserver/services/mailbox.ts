@@ -10,10 +10,10 @@ import { keyOfPublicUrl } from './momentWrite';
 import { timeText } from './medication';
 
 const BUCKET = 'vorelle';
-const MAX_NOTE = 80;
-const MAX_CONTACT = 18;
-const MAX_PICTURES = 3;
-const MAX_REPLY = 100;
+export const MAX_NOTE = 80;
+export const MAX_CONTACT = 18;
+export const MAX_PICTURES = 3;
+export const MAX_REPLY = 100;
 
 /** A reply of a thread (table OAC). */
 export interface StoredReply {

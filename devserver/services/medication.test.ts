@@ -20,7 +20,7 @@ describe('stand-in: medication requests', () => {
     expect(a.KKDTCOUNT).toBe('6');
     expect(a.KKDT!.map((r) => [r.HBAMSID, r.HBASTAT])).toEqual([['H6001', '1'], ['H6006', '1'], ['H6002', '2'], ['H6003', '3'], ['H6004', '5'], ['H6005', '4']]);
     expect(a.KKDT![0]).toMatchObject({ HACQSGX_N: '妈妈', HBBDATE: '2026-12-28 09:30-10:00、14:30-15:00', HBBSAEL: '1,3', HBAIMG3: '' });
-    expect(a.KKDT![0].HBAIMG1).toMatch(/^http:\/\/vorelle\.obs\.localhost(:\d+)?\/hba\/P1001_0_/);
+    expect(a.KKDT![0].HBAIMG1).toMatch(/^http:\/\/localhost(:\d+)?\/vorelle\/hba\/P1001_0_/);
     for (const wrong of [{ sHAAID: 'P1005' }, { sHBASABI: 'K4002' }, { sHBASAAI: '' }, { sHAAID: '' }]) {
       expect((await post('Get_HBA', { ...MAIN, ...wrong })).KKDT).toEqual([]);
     }

@@ -11,7 +11,7 @@ async function standIn() {
   };
 }
 
-const pic = (name: string) => `http://vorelle.obs.localhost:5327/hba/${name}`;
+const pic = (name: string) => `http://localhost:5327/vorelle/hba/${name}`;
 const NEW = {
   sHAAID: 'P1001', sHBASAAI: 'S3001', sHBAHABI: 'C2001', sHBASABI: 'K4001', sHBAFYSM: '止咳糖浆5毫升', sHBANOTE: '',
   arrHBBSAEI: ['2', '1'], arrImgMp4: [pic('P1001_0_a.jpg'), pic('P1001_1_b.jpg')],
@@ -49,7 +49,7 @@ describe('stand-in: filing and changing medication requests', () => {
     ['one picture', { arrImgMp4: [pic('P1001_0_a.jpg')] }],
     ['four pictures', { arrImgMp4: ['a', 'b', 'c', 'd'].map((n) => pic(`P1001_0_${n}.jpg`)) }],
     ['a picture outside the bucket', { arrImgMp4: [pic('P1001_0_a.jpg'), 'http://example.com/hba/x.jpg'] }],
-    ['a picture outside the medication folder', { arrImgMp4: [pic('P1001_0_a.jpg'), 'http://vorelle.obs.localhost:5327/haa/x.jpg'] }],
+    ['a picture outside the medication folder', { arrImgMp4: [pic('P1001_0_a.jpg'), 'http://localhost:5327/vorelle/haa/x.jpg'] }],
   ])('refuses a new request from %s', async (_n, wrong) => {
     const post = await standIn();
     expect((await post('Drug_registration', { ...NEW, ...wrong })).KKSTR).toBe('N');

@@ -9,10 +9,10 @@ import { RELATION_NAMES, childLinks } from './child';
 
 const PREFIX = 'hba/';
 /** The longer of the two pages' limits (the edit page's). */
-const MAX_INSTRUCTIONS = 80;
-const MAX_REMARK = 200;
+export const MAX_INSTRUCTIONS = 80;
+export const MAX_REMARK = 200;
 const MIN_PICTURES = 2;
-const MAX_PICTURES = 3;
+export const MAX_PICTURES = 3;
 
 const length = (t: string) => Array.from(t).length;
 

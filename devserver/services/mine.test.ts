@@ -18,7 +18,7 @@ describe('stand-in: about and contact', () => {
   it('keeps the customer-service picture in the bucket, also after a reset', async () => {
     const { app, reset } = await createStandIn({ distDir: '/nonexistent' });
     reset();
-    const res = await app.request('http://vorelle.obs.localhost:5000/sysImage/wxkfzx20240705.png', { headers: { host: 'vorelle.obs.localhost:5000' } });
+    const res = await app.request('http://localhost:5000/vorelle/sysImage/wxkfzx20240705.png');
     expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
   });
 });

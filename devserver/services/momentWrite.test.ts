@@ -12,7 +12,7 @@ async function standIn() {
   };
 }
 
-const url = (key: string) => `http://vorelle.obs.localhost/${key}`;
+const url = (key: string) => `http://localhost/vorelle/${key}`;
 const MINE = { sHAAID: 'P1001', sDAASAAI: 'S3001', sDAAHABI: 'C2001', sDAASABI: 'K4001' };
 const feed = { sHAAID: 'P1001', sDAASAAI: 'S3001', sDAAHABI: 'C2001', sDBASABI: 'K4001', sFLG: 'Y', sPageNumber: 0 };
 
@@ -33,7 +33,7 @@ describe('stand-in: writing moments', () => {
     ['a text of 501 characters', { ...MINE, sDAAFBNR: 'a'.repeat(501) }],
     ['ten pictures', { ...MINE, arrImgMp4: Array.from({ length: 10 }, (_, i) => url(`dab/haa/P1001_${i}_x.jpg`)) }],
     ['a picture outside the bucket', { ...MINE, arrImgMp4: ['http://elsewhere.test/a.jpg'] }],
-    ['a list that is not a list', { ...MINE, arrImgMp4: 'http://vorelle.obs.localhost/a.jpg' }],
+    ['a list that is not a list', { ...MINE, arrImgMp4: 'http://localhost/vorelle/a.jpg' }],
   ])('refuses a publish for %s', async (_n, params) => {
     const post = await standIn();
     expect((await post('releaseMoments', { sDAAFBNR: '文字', sDABSTAT: '0', arrImgMp4: [], ...params })).KKSTR).toBe('N');
@@ -84,6 +84,11 @@ describe('stand-in: writing moments', () => {
   });
 
   it.each([
+    ['http://127.0.0.1:5326/vorelle/dab/haa/P1_0_1.jpg', 'dab/haa/P1_0_1.jpg'],
+    ['http://192.168.1.20:8080/vorelle/hba/P1_0_1.jpg', 'hba/P1_0_1.jpg'],
+    ['https://localhost/vorelle/dab/haa/%E5%9B%BE.jpg', 'dab/haa/图.jpg'],
+    ['http://127.0.0.1:5326/other/dab/haa/P1_0_1.jpg', null],
+    ['http://127.0.0.1:5326/vorelle/', null],
     ['http://vorelle.obs.localhost:5326/dab/haa/P1_0_1.jpg', 'dab/haa/P1_0_1.jpg'],
     ['https://vorelle.obs.localhost/dab/haa/%E5%9B%BE.jpg', 'dab/haa/图.jpg'],
     ['http://other.obs.localhost/dab/haa/P1_0_1.jpg', null],

@@ -4,32 +4,15 @@
 import type { Db, Parent } from '../data';
 import { rows, status, str, type Handler, type Params } from '../types';
 import { objectUrl, type StoredMoment } from './moments';
+import { keyOfPublicUrl } from './obs';
 
-const BUCKET_HOST = /^vorelle\.obs\./i;
-const MAX_TEXT = 500;
-const MAX_PICTURES = 9;
+export const MAX_TEXT = 500;
+export const MAX_PICTURES = 9;
 
 const moments = (db: Db) => db.moments as StoredMoment[];
 const parentOf = (db: Db, id: string): Parent | undefined => (id ? db.parents.find((p) => p.HAAMSID === id) : undefined);
 
-/** The object key behind a public URL of the bucket; null for anything else. */
-export function keyOfPublicUrl(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  let u: URL;
-  try {
-    u = new URL(url);
-  } catch {
-    return null;
-  }
-  if (!/^https?:$/.test(u.protocol) || !BUCKET_HOST.test(u.host)) return null;
-  let key: string;
-  try {
-    key = decodeURIComponent(u.pathname.slice(1));
-  } catch {
-    return null;
-  }
-  return key ? key : null;
-}
+export { keyOfPublicUrl };
 
 /** The media keys of a request, or null when the list is not one the moment kind takes. */
 function mediaKeys(p: Params, kind: '0' | '1'): string[] | null {

@@ -1,16 +1,15 @@
 // The class moments feed: teachers' and parents' posts with pictures and one
 // video, whose media live in the stand-in object store.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
 import { page, status, str, type Handler } from '../types';
-import { obsState, png } from './obs';
+import { BUCKET, objectUrl, obsState, png } from './obs';
 
 const here = dirname(fileURLToPath(import.meta.url));
-export const BUCKET = 'vorelle';
+export { BUCKET };
 
 export interface StoredMoment {
   DAAMSID: string;
@@ -29,11 +28,7 @@ export interface StoredMoment {
 
 const moments = (db: Db) => db.moments as StoredMoment[];
 
-/** Public URL of a stored object, for the origin the app was served from. */
-export function objectUrl(origin: string, key: string): string {
-  const u = new URL(origin);
-  return `${u.protocol}//${BUCKET}.obs.${u.host}/${key}`;
-}
+export { objectUrl };
 
 const GetMoments: Handler<Db> = (p, db, ctx) => {
   const onlyTeachers = str(p.sFLG) === 'N';
@@ -83,33 +78,19 @@ function picture(seed: number): Uint8Array {
   });
 }
 
-const MEDIA_DIR = join(here, '..', '.media');
+const MEDIA_DIR = join(here, '..', 'media');
 let video: Uint8Array | null | undefined;
 
 /**
- * A three-second clip made once with Debian's ffmpeg; none when ffmpeg is missing.
+ * The three-second clip shipped with the stand-in (made by tools/make-demo-media.ts).
  * WebM/VP8, since a plain <video> of Debian's Chromium demuxes no H.264 MP4.
  */
 export function demoVideo(): Uint8Array | null {
   if (video !== undefined) return video;
   const file = join(MEDIA_DIR, 'moment.webm');
   if (!existsSync(file)) {
-    // Own temporary name: several test processes may make the clip at the same time.
-    const tmp = `${file}.${process.pid}.tmp.webm`;
-    try {
-      mkdirSync(MEDIA_DIR, { recursive: true });
-      execFileSync(
-        'ffmpeg',
-        ['-hide_banner', '-loglevel', 'error', '-y', '-f', 'lavfi', '-i', 'testsrc2=size=240x320:rate=15', '-t', '3', '-c:v', 'libvpx', '-b:v', '250k', '-deadline', 'realtime', tmp],
-        { stdio: 'pipe', timeout: 60000 },
-      );
-      renameSync(tmp, file);
-    } catch (e) {
-      rmSync(tmp, { force: true });
-      if (existsSync(file)) return (video = new Uint8Array(readFileSync(file)));
-      console.warn('moment video not generated (is ffmpeg installed?):', (e as Error).message);
-      return (video = null);
-    }
+    console.warn(`moment video missing: ${file}`);
+    return (video = null);
   }
   return (video = new Uint8Array(readFileSync(file)));
 }

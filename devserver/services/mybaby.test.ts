@@ -58,12 +58,12 @@ describe('stand-in: current child and school, schools of a child', () => {
     const { app, post } = await standIn();
     const a = await post('GetBabySchoolList', { sHAAID: 'P1101', sHACHABI: 'C2101' });
     expect(a.KKDT).toEqual([
-      { SMGIMAG: 'http://vorelle.obs.localhost/smg/S3001.png', SAANAME: '阳光幼儿园', SABNAME: '中二班', HADSTAT: '1' },
+      { SMGIMAG: 'http://localhost/vorelle/smg/S3001.png', SAANAME: '阳光幼儿园', SABNAME: '中二班', HADSTAT: '1' },
       { SMGIMAG: '', SAANAME: '星星幼儿园', SABNAME: '大二班', HADSTAT: '2' },
-      { SMGIMAG: 'http://vorelle.obs.localhost/smg/S3101.png', SAANAME: '彩虹幼儿园', SABNAME: '小一班', HADSTAT: '0' },
+      { SMGIMAG: 'http://localhost/vorelle/smg/S3101.png', SAANAME: '彩虹幼儿园', SABNAME: '小一班', HADSTAT: '0' },
       { SMGIMAG: '', SAANAME: '月亮湾幼儿园', SABNAME: '托班', HADSTAT: '8' },
     ]);
-    const pic = await app.request('http://vorelle.obs.localhost/smg/S3001.png', { headers: { host: 'vorelle.obs.localhost' } });
+    const pic = await app.request('http://localhost/vorelle/smg/S3001.png');
     expect([pic.status, pic.headers.get('content-type')]).toEqual([200, 'image/png']);
     expect((await post('GetBabySchoolList', { sHAAID: 'P1101', sHACHABI: 'C2102' })).KKDT).toEqual([]);
     expect((await post('GetBabySchoolList', { sHAAID: 'P1001', sHACHABI: 'C2101' })).KKDTCOUNT).toBe('0');

@@ -3,7 +3,8 @@ import { createHmac } from 'node:crypto';
 import { createStandIn } from '../app';
 import { DATE_WINDOW_MS, stringToSign } from './obs';
 
-const HOST = 'vorelle.obs.localhost:5000';
+// Path-style on the app's own origin, as the settings name the bucket.
+const HOST = 'localhost:5000';
 const ACCESS = 'STANDINACCESSKEY0001';
 const SECRET = 'standinsecretkeystandinsecretkey00000001';
 
@@ -20,7 +21,7 @@ function signed(method: string, key: string, o: { type?: string; date?: Date; se
 async function store() {
   const { app } = await createStandIn({ distDir: '/nonexistent' });
   const send = (method: string, key: string, headers: Record<string, string>, body?: BodyInit) =>
-    app.request(`http://${HOST}/${key}`, { method, headers, body });
+    app.request(`http://${HOST}/vorelle/${key}`, { method, headers, body });
   const put = (key: string, o: Parameters<typeof signed>[2] = {}, body: BodyInit = new Uint8Array([0xff, 0xd8, 0xff])) =>
     send('PUT', key, signed('PUT', key, { type: 'image/jpeg', ...o }), body);
   const del = (key: string, o: Parameters<typeof signed>[2] = {}) => send('DELETE', key, signed('DELETE', key, o));
@@ -96,7 +97,7 @@ describe('stand-in object store: what it refuses', () => {
     expect(await (await get(key)).arrayBuffer()).toEqual(before);
   });
 
-  it('another bucket takes nothing', async () => {
+  it('another bucket (at the older bucket host) takes nothing', async () => {
     const { app } = await store();
     const key = 'haa/P1001_1.jpg';
     const headers = signed('PUT', key, { type: 'image/jpeg' });

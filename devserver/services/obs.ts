@@ -1,8 +1,9 @@
-// The stand-in object store: answers at <bucket>.obs.localhost:<port>, as the
-// app's settings name it, checks each upload's and deletion's signature with the
-// configured keys, its date and that it is not a replay, takes only the kinds of
-// file the app uploads under the app's upload folders, and serves stored objects
-// at their public URLs.
+// The stand-in object store: answers path-style at <origin>/<bucket>/<key> on
+// whatever origin the app was served from (as its settings name it), and at the
+// older <bucket>.obs.localhost host; checks each upload's and deletion's
+// signature with the configured keys, its date and that it is not a replay, takes
+// only the kinds of file the app uploads under the app's upload folders, and
+// serves stored objects at their public URLs.
 import type { Context, Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
@@ -17,8 +18,40 @@ export const ops: Record<string, Record<string, Handler<Db>>> = {};
 // The same keys as the settings file hands the app.
 const ACCESS_KEY = () => process.env.OBS_ACCESS_KEY ?? 'STANDINACCESSKEY0001';
 const SECRET_KEY = () => process.env.OBS_SECRET_KEY ?? 'standinsecretkeystandinsecretkey00000001';
-const BUCKET = 'vorelle';
+export const BUCKET = 'vorelle';
 const HOST = /^([a-z0-9][a-z0-9-]*)\.obs\.localhost(?::\d+)?$/i;
+const PATH_PREFIX = `/${BUCKET}/`;
+
+/** Public URL of a stored object, on the origin the app was served from. */
+export function objectUrl(origin: string, key: string): string {
+  return `${new URL(origin).origin}${PATH_PREFIX}${key}`;
+}
+
+/**
+ * The object key behind a public URL of the bucket, null for anything else. Any
+ * host is taken: the stand-in cannot know every address it is reached at (a LAN
+ * address, a proxy), and it only ever gave out addresses of its own.
+ */
+export function keyOfPublicUrl(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  if (!/^https?:$/.test(u.protocol)) return null;
+  let path: string;
+  if (u.pathname.startsWith(PATH_PREFIX)) path = u.pathname.slice(PATH_PREFIX.length);
+  else if (u.hostname.toLowerCase().startsWith(`${BUCKET}.obs.`)) path = u.pathname.slice(1);
+  else return null;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+  return path ? path : null;
+}
 
 /** How far a signed request's date may be from now, as the vendor allows. */
 export const DATE_WINDOW_MS = 15 * 60 * 1000;
@@ -84,15 +117,14 @@ export function stringToSign(method: string, headers: Record<string, string>, re
   return s + resource;
 }
 
-function signatureOk(c: Context, bucket: string): boolean {
+function signatureOk(c: Context, bucket: string, rawPath: string): boolean {
   const auth = c.req.header('authorization') ?? '';
   const m = /^(OBS|AWS) ([^:]+):(.+)$/.exec(auth);
   if (!m || m[2] !== ACCESS_KEY()) return false;
   const headers: Record<string, string> = {};
   for (const [k, v] of Object.entries(c.req.header())) headers[k.toLowerCase()] = v;
-  const path = new URL(c.req.url).pathname;
   const want = createHmac('sha1', SECRET_KEY())
-    .update(stringToSign(c.req.method, headers, `/${bucket}${path}`, m[1] === 'OBS' ? 'x-obs-' : 'x-amz-'))
+    .update(stringToSign(c.req.method, headers, `/${bucket}/${rawPath}`, m[1] === 'OBS' ? 'x-obs-' : 'x-amz-'))
     .digest();
   const got = Buffer.from(m[3], 'base64');
   return got.length === want.length && timingSafeEqual(got, want);
@@ -105,8 +137,8 @@ function requestDate(c: Context, scheme: string): number {
 }
 
 /** Why a signed request is refused before anything is done, or null to go on. */
-function refusal(c: Context, s: ObsState, bucket: string, key: string, now = Date.now()): { status: number; code: string; message: string } | null {
-  if (!signatureOk(c, bucket)) return { status: 403, code: 'SignatureDoesNotMatch', message: 'The request signature we calculated does not match the signature you provided.' };
+function refusal(c: Context, s: ObsState, bucket: string, key: string, rawPath: string, now = Date.now()): { status: number; code: string; message: string } | null {
+  if (!signatureOk(c, bucket, rawPath)) return { status: 403, code: 'SignatureDoesNotMatch', message: 'The request signature we calculated does not match the signature you provided.' };
   const scheme = (c.req.header('authorization') ?? '').split(' ')[0];
   const at = requestDate(c, scheme);
   if (!Number.isFinite(at)) return { status: 403, code: 'AccessDenied', message: 'The request carries no date.' };
@@ -141,7 +173,8 @@ function xmlError(c: Context, status: number, code: string, message: string): Re
   return new Response(body, { status, headers: { ...cors(c), 'Content-Type': 'application/xml' } });
 }
 
-async function objectStore(c: Context, s: ObsState, bucket: string): Promise<Response> {
+/** `rawPath`: the key as it stands in the URL, after the bucket. */
+async function objectStore(c: Context, s: ObsState, bucket: string, rawPath: string): Promise<Response> {
   const method = c.req.method;
   if (method === 'OPTIONS') {
     return new Response(null, {
@@ -154,10 +187,9 @@ async function objectStore(c: Context, s: ObsState, bucket: string): Promise<Res
       },
     });
   }
-  const rawPath = new URL(c.req.url).pathname;
   let key: string;
   try {
-    key = decodeURIComponent(rawPath.slice(1));
+    key = decodeURIComponent(rawPath);
   } catch {
     return xmlError(c, 400, 'InvalidURI', 'bad key');
   }
@@ -174,7 +206,7 @@ async function objectStore(c: Context, s: ObsState, bucket: string): Promise<Res
   }
   if (method !== 'PUT' && method !== 'DELETE') return xmlError(c, 405, 'MethodNotAllowed', 'not allowed');
   if (!key) return xmlError(c, 400, 'InvalidArgument', 'no key');
-  const refused = refusal(c, s, bucket, key);
+  const refused = refusal(c, s, bucket, key, rawPath);
   if (refused) {
     note(refused.status);
     return xmlError(c, refused.status, refused.code, refused.message);
@@ -212,8 +244,10 @@ export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState
   app.use('*', async (c, next) => {
     const m = HOST.exec(c.req.header('host') ?? '');
     if (!m) return next();
-    return objectStore(c, obsState(state), m[1].toLowerCase());
+    return objectStore(c, obsState(state), m[1].toLowerCase(), new URL(c.req.url).pathname.slice(1));
   });
+  // Path-style, on the app's own origin.
+  app.all(`${PATH_PREFIX}*`, (c) => objectStore(c, obsState(state), BUCKET, new URL(c.req.url).pathname.slice(PATH_PREFIX.length)));
   app.post('/__control/obs', async (c) => {
     const b = await controlBody(c);
     const s = obsState(state);

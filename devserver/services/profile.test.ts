@@ -15,7 +15,7 @@ async function standIn() {
   return { post, db };
 }
 
-const PHOTO = 'http://vorelle.obs.localhost:8080/haa/P1001_1.jpg';
+const PHOTO = 'http://localhost:8080/vorelle/haa/P1001_1.jpg';
 
 describe('stand-in: profile', () => {
   it('keeps each parent and child field; a photo answers its URL, the other fields "Y"', async () => {

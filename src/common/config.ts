@@ -12,6 +12,11 @@ export interface Settings {
   HUAWEI_ENDPOINT: string;
   HUAWEI_FULL_PATH: string;
   HUAWEI_BUCKET: string;
+  /**
+   * Objects addressed path-style (scheme + endpoint + "/" + bucket + "/" + key) instead of on the
+   * bucket's own host: for an endpoint that is an IP address or has no bucket sub-hosts.
+   */
+  HUAWEI_PATH_STYLE?: boolean;
   /** Scheme used for the endpoint and public object URLs ("https://"; a test installation may use "http://"). */
   HTTPS_HEAD: string;
   /** Web-share host: scheme and host, ending with "/". */
@@ -75,6 +80,7 @@ export function createConfig(settings: Partial<Settings>): Config {
   }
   if (settings.platform === 'android' || settings.platform === 'ios' || settings.platform === '') s.platform = settings.platform;
   if (typeof settings.statusBarHeight === 'number' && settings.statusBarHeight >= 0) s.statusBarHeight = settings.statusBarHeight;
+  if (settings.HUAWEI_PATH_STYLE === true) s.HUAWEI_PATH_STYLE = true;
   if (!s.JSONIP.endsWith('/')) s.JSONIP += '/';
   return {
     ...s,
@@ -88,14 +94,26 @@ export function createConfig(settings: Partial<Settings>): Config {
   };
 }
 
-/** Reads the settings file; a missing or broken file leaves the defaults (same-origin API). */
-export async function loadSettings(fetchText: (url: string) => Promise<string | null>): Promise<Partial<Settings>> {
-  const text = await fetchText('config.json');
-  if (!text) return {};
+/**
+ * Where the settings file lives: beside the app's index, which is the folder
+ * above the one holding the app's code (assets/ when built, src/ in
+ * development), whatever page address the app was opened at.
+ */
+export function settingsUrl(moduleUrl: string): string {
+  const u = new URL(moduleUrl);
+  u.search = '';
+  u.hash = '';
+  return new URL('../config.json', u).href;
+}
+
+/** Reads the settings file; null when it cannot be read or is not a settings object (say, a proxy's page). */
+export async function loadSettings(fetchText: (url: string) => Promise<string | null>, url: string): Promise<Partial<Settings> | null> {
+  const text = await fetchText(url);
+  if (!text) return null;
   try {
     const v: unknown = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<Settings>) : {};
+    return v && typeof v === 'object' && !Array.isArray(v) ? (v as Partial<Settings>) : null;
   } catch {
-    return {};
+    return null;
   }
 }

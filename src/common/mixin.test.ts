@@ -4,7 +4,7 @@ import { createServices } from '@/common/services';
 import { Runtime } from '@/runtime/runtime';
 import { definePage } from '@/runtime/page';
 import { TEST_SETTINGS } from '@/testing/harness';
-import { listPosition, pathInBucket, UploadPage } from './mixin';
+import { listPosition, pathInBucket, publicUrl, UploadPage } from './mixin';
 
 class ProfilePage extends UploadPage {
   saves: Array<{ one: string; list: string[] }> = [];
@@ -258,16 +258,30 @@ describe('deletion', () => {
   });
 });
 
-describe('the path of a stored object after the bucket host', () => {
-  const config = { HTTPS_HEAD: 'https://', HUAWEI_ENDPOINT: 'obs.test' };
+describe('public URLs of the bucket and the path of a stored object after its base', () => {
+  const hosted = { HTTPS_HEAD: 'https://', HUAWEI_ENDPOINT: 'obs.test' };
+  const pathStyle = { HTTPS_HEAD: 'http://', HUAWEI_ENDPOINT: '127.0.0.1:8091', HUAWEI_PATH_STYLE: true };
   it.each([
-    ['https://bucket.obs.test/dab/video/P1/1.webm', '/dab/video/P1/1.webm'],
-    ['https://bucket.obs.test/', ''],
-    ['https://bucket.obs.test.evil.test/dab/video/P1/1.webm', ''],
-    ['https://other.obs.test/dab/video/P1/1.webm', ''],
-    ['http://bucket.obs.test/dab/video/P1/1.webm', ''],
-    ['', ''],
-  ])('%j gives %j', (url, path) => {
+    [hosted, 'https://bucket.obs.test/dab/video/P1/1.webm', '/dab/video/P1/1.webm'],
+    [hosted, 'https://bucket.obs.test/', ''],
+    [hosted, 'https://bucket.obs.test.evil.test/dab/video/P1/1.webm', ''],
+    [hosted, 'https://other.obs.test/dab/video/P1/1.webm', ''],
+    [hosted, 'http://bucket.obs.test/dab/video/P1/1.webm', ''],
+    [hosted, '', ''],
+    [pathStyle, 'http://127.0.0.1:8091/bucket/dab/video/P1/1.webm', '/dab/video/P1/1.webm'],
+    [pathStyle, 'http://127.0.0.1:8091/bucket/', ''],
+    [pathStyle, 'http://127.0.0.1:8091/other/dab/video/P1/1.webm', ''],
+    [pathStyle, 'http://127.0.0.1:8092/bucket/dab/video/P1/1.webm', ''],
+    [pathStyle, 'http://bucket.127.0.0.1:8091/dab/video/P1/1.webm', ''],
+  ])('%j: %j gives %j', (config, url, path) => {
     expect(pathInBucket(config, 'bucket', url)).toBe(path);
+  });
+
+  it.each([
+    [hosted, 'https://bucket.obs.test/dab/haa/P1_0_1.jpg'],
+    [pathStyle, 'http://127.0.0.1:8091/bucket/dab/haa/P1_0_1.jpg'],
+  ])('%j builds %j', (config, url) => {
+    expect(publicUrl(config, 'bucket', 'dab/haa/P1_0_1.jpg')).toBe(url);
+    expect(listPosition(url)).toBe('0');
   });
 });

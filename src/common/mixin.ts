@@ -8,17 +8,24 @@ import type { Config } from './config';
 import { fileType } from './kklib';
 import { imageutil } from './imageutil';
 
-/** Public URL of an object: scheme + bucket + "." + endpoint host + "/" + key. */
-export function publicUrl(config: Pick<Config, 'HTTPS_HEAD' | 'HUAWEI_ENDPOINT'>, bucket: string, key: string): string {
-  return config.HTTPS_HEAD + bucket + '.' + config.HUAWEI_ENDPOINT + '/' + key;
+type BucketConfig = Pick<Config, 'HTTPS_HEAD' | 'HUAWEI_ENDPOINT' | 'HUAWEI_PATH_STYLE'>;
+
+/** Where a bucket's objects live: scheme + bucket + "." + endpoint host, or scheme + endpoint + "/" + bucket path-style. */
+function bucketBase(config: BucketConfig, bucket: string): string {
+  return config.HUAWEI_PATH_STYLE ? config.HTTPS_HEAD + config.HUAWEI_ENDPOINT + '/' + bucket : config.HTTPS_HEAD + bucket + '.' + config.HUAWEI_ENDPOINT;
+}
+
+/** Public URL of an object: the bucket's base + "/" + key. */
+export function publicUrl(config: BucketConfig, bucket: string, key: string): string {
+  return bucketBase(config, bucket) + '/' + key;
 }
 
 /**
- * The part of a public URL of our bucket after its host, "/" included ("/dab/video/P1/1.webm");
+ * The part of a public URL of our bucket after its base (host, and bucket path-style), "/" included ("/dab/video/P1/1.webm");
  * "" for a URL of anywhere else, so only our own objects are ever deleted.
  */
-export function pathInBucket(config: Pick<Config, 'HTTPS_HEAD' | 'HUAWEI_ENDPOINT'>, bucket: string, url: string): string {
-  const host = config.HTTPS_HEAD + bucket + '.' + config.HUAWEI_ENDPOINT;
+export function pathInBucket(config: BucketConfig, bucket: string, url: string): string {
+  const host = bucketBase(config, bucket);
   return url.startsWith(host + '/') && url.length > host.length + 1 ? url.slice(host.length) : '';
 }
 

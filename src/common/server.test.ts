@@ -121,11 +121,11 @@ describe('browser storage', () => {
   it('keeps types across a reload and clears only the app keys', () => {
     const ls = memoryStorage();
     ls.setItem('platform:privacyAccepted', '1');
-    const s = browserStorage(ls);
+    const s = browserStorage(() => ls);
     s.set('com.velqon.HABGSEX', 1);
     s.set('com.brisel.userConsent', true);
     s.set('com.velqon.HAANAME', null);
-    const again = browserStorage(ls);
+    const again = browserStorage(() => ls);
     expect(again.get('com.velqon.HABGSEX')).toBe(1);
     expect(again.get('com.brisel.userConsent')).toBe(true);
     expect(again.get('com.velqon.HAANAME')).toBeNull();

@@ -136,6 +136,11 @@ export abstract class WxPayPage<Plan extends { FLG?: boolean }> extends BasePage
     });
   }
 
+  /** Leaving the page takes its payment with it: WeChat's sheet of a page that is gone pays nothing. */
+  onUnload(): void {
+    this.s.platform.wechat.abandonPayment();
+  }
+
   payOK(): void {
     this.s.kklib.showToast('支付成功');
     this.ctx.navigateBack({ delta: 1 });

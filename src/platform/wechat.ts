@@ -47,4 +47,6 @@ export interface PaymentResult {
 export interface WeChatPay {
   /** Starts WeChat's app payment; never rejects. */
   requestPayment(o: AppPayment): Promise<PaymentResult>;
+  /** The page that asked for a payment is gone: one not yet confirmed ends as cancelled, and nothing is charged. */
+  abandonPayment(): void;
 }

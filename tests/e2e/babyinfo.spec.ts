@@ -81,13 +81,13 @@ test('a parent without a child files one with photo, birthday, sex and relation,
 
   const [sent] = (await received(request, 'addBabyInfo')).map((r) => r.params);
   expect(sent).toMatchObject({ sHABNAME: '豆豆', sHABGSEX: 1, sHABBIRT: '2021-02-01', sHAAID: 'P1002', sHACQSGX: 2, sHACGXZD: '爸爸' });
-  expect(String(sent.sHABPHOT)).toMatch(/^http:\/\/vorelle\.obs\.localhost:\d+\/hab\/P1002_\d+\.jpg$/);
+  expect(String(sent.sHABPHOT)).toMatch(/^http:\/\/[^/]+\/vorelle\/hab\/P1002_\d+\.jpg$/);
   const id = await storeValue(page, 'com.velqon.HABMSID');
   expect(id).toMatch(/^C\d+$/);
   expect([await storeValue(page, 'com.velqon.LOGTYPE'), await storeValue(page, 'com.velqon.HABGSEX'), await storeValue(page, 'com.velqon.HABBIRT')]).toEqual(['0', '1', '2021-02-01']);
   // The photo is stored where its URL says.
   const objects = ((await (await request.get('/__control/obs')).json()) as { objects: Array<{ id: string }> }).objects.map((o) => o.id);
-  expect(objects).toContain('vorelle/' + new URL(String(sent.sHABPHOT)).pathname.slice(1));
+  expect(objects).toContain(new URL(String(sent.sHABPHOT)).pathname.slice(1));
 });
 
 test('a second child: a name already there is refused; a custom relation is filed with code 7', async ({ page, request }) => {

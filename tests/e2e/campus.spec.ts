@@ -66,7 +66,7 @@ test.describe('campus profile', () => {
     await expect(campus(page)).toHaveCount(0);
   });
 
-  test('the share icon opens the sheet; both targets share the school page, and it stays open', async ({ page }) => {
+  test('the share icon opens the sheet; both targets share the school page, and the return from WeChat closes it', async ({ page }) => {
     await openProfile(page);
     await expect(campus(page).getByTestId('school-name')).toHaveText('阳光幼儿园');
     await campus(page).getByRole('button', { name: '分享' }).tap();
@@ -76,6 +76,7 @@ test.describe('campus profile', () => {
     const link = `${origin}/share/#/pages/index/index?sSAAID=S3001&sHAAID=P1001&type=1&sHABMSID=C2001`;
 
     for (const [target, heading] of [['朋友圈', '分享到朋友圈'], ['微信好友', '分享到微信好友']]) {
+      if (!(await sheet.isVisible())) await campus(page).getByRole('button', { name: '分享' }).tap();
       await sheet.getByRole('button', { name: target }).tap();
       // The browser has no WeChat: the stand-in shows what would have been shared.
       const standIn = page.getByRole('dialog', { name: heading });
@@ -85,8 +86,10 @@ test.describe('campus profile', () => {
       await expect(standIn).toContainText('/logo/parents.png');
       await standIn.getByRole('button', { name: '返回应用' }).tap();
       await expect(standIn).toHaveCount(0);
-      await expect(sheet).toBeVisible();
+      // The page shows again: its sheet closes, as on a phone coming back from WeChat.
+      await expect(sheet).toHaveCount(0);
     }
+    await campus(page).getByRole('button', { name: '分享' }).tap();
     await sheet.getByRole('button', { name: '取消' }).tap();
     await expect(sheet).toHaveCount(0);
   });
@@ -106,7 +109,7 @@ test.describe('campus profile', () => {
   });
 
   test('an empty entry among the campus pictures shows the default campus picture', async ({ page, request }) => {
-    const origin = `http://vorelle.obs.localhost:${new URL(test.info().project.use.baseURL!).port}`;
+    const origin = `${test.info().project.use.baseURL!}/vorelle`;
     await force(request, 'SchoolProfile', {
       kind: 'answer',
       body: PROFILE_BODY({ SMGIMAG2: `${origin}/campus/S3001/style_1.png,,${origin}/campus/S3001/style_3.png`, SAAZSJH: '小班60名' }),

@@ -47,7 +47,9 @@ test('the family with its joined and invited members; the invitation link goes t
   await expect(chat).toContainText('加入后就能看到王乐乐的动态啦~');
   await expect(chat).toContainText(`${origin}/share/#/pages/index/InviteFamily?sHAAID=P1001&sHACHABI=C2001`);
   await chat.getByRole('button', { name: '返回应用' }).tap();
-  await expect(sheet).toBeVisible();
+  // Back from WeChat the page shows again and its sheet closes.
+  await expect(sheet).toHaveCount(0);
+  await family(page).getByRole('button', { name: '邀请家人' }).tap();
   await sheet.getByRole('button', { name: '取消' }).tap();
   await expect(sheet).toHaveCount(0);
 });

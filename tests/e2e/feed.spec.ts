@@ -17,7 +17,7 @@ test('the class feed shows pictures from the object store and pages in at the bo
   const first = moments(page).first();
   await expect(first).toContainText('刘老师');
   const img = first.getByRole('button', { name: '查看图片1' }).locator('img');
-  await expect(img).toHaveAttribute('src', /^http:\/\/vorelle\.obs\.localhost:\d+\/dab\/haa\//);
+  await expect(img).toHaveAttribute('src', /^http:\/\/[^/]+\/vorelle\/dab\/haa\//);
   await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth)).toBe(160);
   // A long text is folded until "全文".
   await expect(first.getByRole('button', { name: '全文' })).toBeVisible();

@@ -100,8 +100,9 @@ test('the list shows cleaned texts and an unread dot that goes once the thread h
   await rows(page).first().tap();
   const t = thread(page);
   await expect(t.getByTestId('titlebar-title')).toHaveText('反馈详情');
-  // The thread shows the letter as it arrived.
-  await expect(t.getByTestId('mail-note')).toHaveText('<p>孩子最近午睡总是醒得很早，&nbsp;想请老师帮忙留意一下午睡时的情况。</p>');
+  // The thread shows the letter's text, not its markup.
+  await expect(t.getByTestId('mail-note')).toHaveText('孩子最近午睡总是醒得很早， 想请老师帮忙留意一下午睡时的情况。');
+  await expect(t.getByTestId('mail-note').locator('p')).toHaveCount(0);
   await expect(t.getByTestId('mail-time')).toHaveText('2026-12-27 19:20');
   await expect(t.getByTestId('mail-reply')).toHaveCount(1);
   await expect(t.getByTestId('reply-name')).toHaveText('李园长');

@@ -159,6 +159,10 @@ test('a parent changes a refused request: one picture replaced, new instructions
   await expect(screen.getByTestId('picture-tile')).toHaveCount(1);
   await addPictures(page, screen, 1);
   await screen.getByRole('textbox', { name: '服药说明' }).fill('感冒颗粒一包，午饭后');
+  // The remark stops where the server's limit is, so a long one still files.
+  const remark = screen.getByRole('textbox', { name: '备注(选填)' });
+  await remark.fill('饭后'.repeat(120));
+  await expect(remark).toHaveValue('饭后'.repeat(100));
   await screen.getByRole('checkbox', { name: '14:30 - 15:00' }).tap();
   await screen.getByRole('button', { name: '提交' }).tap();
   await modal(page, '服药登记申请提交成功').getByRole('button', { name: '确定' }).tap();
@@ -170,7 +174,7 @@ test('a parent changes a refused request: one picture replaced, new instructions
   await expect(cards(page).nth(4)).toContainText('感冒颗粒一包，午饭后');
 
   const [sent] = await received(request, 'Edit_regis');
-  expect(sent.params).toMatchObject({ sHAAID: 'P1001', sHBASAAI: 'S3001', sHBAMSID: 'H6004', sHBAFYSM: '感冒颗粒一包，午饭后', arrHBBSAEI: ['2', '3'] });
+  expect(sent.params).toMatchObject({ sHAAID: 'P1001', sHBASAAI: 'S3001', sHBAMSID: 'H6004', sHBAFYSM: '感冒颗粒一包，午饭后', sHBANOTE: '饭后'.repeat(100), arrHBBSAEI: ['2', '3'] });
   // The kept picture first, the new one at list position 1 + offset 2.
   expect((sent.params.arrImgMp4 as string[]).map(position)).toEqual(['1', '3']);
   await expect.poll(async () => (await objects(request)).includes(removed)).toBe(false);

@@ -71,12 +71,17 @@ test.describe('Mine tab', () => {
     await expect(standIn).toContainText(`${origin}/share/#/pages/index/download`);
     await expect(standIn).toContainText('/logo/parents.png');
     await standIn.getByRole('button', { name: '返回应用' }).tap();
-    // The share sheet stays open until the page is shown again; the dimmed area closes it.
-    await expect(sheet).toBeVisible();
+    // Back from WeChat the page shows again, which closes the share sheet.
+    await expect(standIn).toHaveCount(0);
+    await expect(sheet).toHaveCount(0);
+    await mine(page).getByRole('button', { name: '邀请好友' }).tap();
     await sheet.getByRole('button', { name: '微信好友' }).tap();
     const chat = page.getByRole('dialog', { name: '分享到微信好友' });
     await expect(chat).toContainText(`${origin}/share/#/pages/index/download`);
     await chat.getByRole('button', { name: '返回应用' }).tap();
+    await expect(sheet).toHaveCount(0);
+    // The dimmed area closes it too.
+    await mine(page).getByRole('button', { name: '邀请好友' }).tap();
     await expect(sheet).toBeVisible();
     await page.mouse.click(180, 100);
     await expect(sheet).toHaveCount(0);
@@ -152,6 +157,8 @@ test.describe('contact customer service', () => {
     await actions.getByText('保存到相册').tap();
     expect((await download).suggestedFilename()).toMatch(/\.png$/);
     await expect(page.getByText('保存成功')).toBeVisible();
+    // The caller's success icon is drawn with the text.
+    await expect(page.getByTestId('system-toast-icon')).toHaveAttribute('data-icon', 'success');
 
     await longPress(page, '.van-image-preview img');
     await page.locator('.van-action-sheet').getByText('联系微信客服').tap();

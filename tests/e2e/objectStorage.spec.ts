@@ -42,7 +42,7 @@ async function upload(page: Page, path: string, key: string): Promise<{ status: 
           if (typeof r.status === 'boolean') resolve(r.status);
         }),
       );
-      return { status, url: config.HTTPS_HEAD + config.HUAWEI_BUCKET + '.' + config.HUAWEI_ENDPOINT + '/' + key };
+      return { status, url: config.HTTPS_HEAD + config.HUAWEI_ENDPOINT + '/' + config.HUAWEI_BUCKET + '/' + key };
     },
     { path, key },
   );
@@ -78,7 +78,8 @@ test.describe('object store', () => {
     const key = 'dab/haa/P1001_0_1700000000123.jpg';
     const { status, url } = await upload(page, '_doc/compressed/1700000000123.jpg', key);
     expect(status).toBe(true);
-    expect(url).toMatch(/^http:\/\/vorelle\.obs\.localhost:\d+\/dab\/haa\/P1001_0_1700000000123\.jpg$/);
+    // Path-style on the app's own origin, whatever host it was opened at.
+    expect(url).toBe(new URL(page.url()).origin + '/vorelle/' + key);
     expect(await storedKeys(page)).toContain('vorelle/' + key);
     expect(await shownSize(page, url)).toEqual({ w: 40, h: 30 });
 
@@ -159,7 +160,7 @@ test.describe('object store', () => {
     await openApp(page);
     const url = await page.evaluate(() => {
       const { config } = (window as unknown as Win).__app.services;
-      return config.HTTPS_HEAD + config.HUAWEI_BUCKET + '.' + config.HUAWEI_ENDPOINT + '/logo/parents.png';
+      return config.HTTPS_HEAD + config.HUAWEI_ENDPOINT + '/' + config.HUAWEI_BUCKET + '/logo/parents.png';
     });
     expect(await shownSize(page, url)).toEqual({ w: 120, h: 120 });
   });
@@ -193,7 +194,7 @@ test.describe('object store', () => {
     expect(keys).not.toContain('vorelle/dab/haa/P1001_0_1700000000999.html');
     const url = await page.evaluate(() => {
       const { config } = (window as unknown as Win).__app.services;
-      return config.HTTPS_HEAD + config.HUAWEI_BUCKET + '.' + config.HUAWEI_ENDPOINT + '/logo/parents.png';
+      return config.HTTPS_HEAD + config.HUAWEI_ENDPOINT + '/' + config.HUAWEI_BUCKET + '/logo/parents.png';
     });
     expect(await shownSize(page, url)).toEqual({ w: 120, h: 120 });
   });

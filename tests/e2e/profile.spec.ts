@@ -57,7 +57,7 @@ test('the parent changes name, birthday, sex and photo; the Mine tab shows the n
   await (await picker).setFiles(PHOTO);
   await expect(page.getByText('更换成功')).toBeVisible();
   const photo = (await storeValue(page, 'com.velqon.HAAPHOT')) as string;
-  expect(photo).toMatch(/^http:\/\/vorelle\.obs\.localhost:\d+\/haa\/P1001_\d+\.jpg$/);
+  expect(photo).toMatch(/^http:\/\/[^/]+\/vorelle\/haa\/P1001_\d+\.jpg$/);
   await expect(me.getByRole('button', { name: '家长头像' }).locator('img')).toHaveAttribute('src', new RegExp(`^${photo.replace(/[.?/]/g, '\\$&')}\\?t=\\d+$`));
 
   expect((await received(request, 'Upd_HAA')).map((r) => r.params)).toEqual([

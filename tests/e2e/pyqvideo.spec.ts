@@ -8,7 +8,7 @@ const moments = (page: Page) => home(page).getByTestId('moment');
 const videoPage = (page: Page) => page.locator('[data-route="pages/Pyqpicture/PyqVideo"]');
 
 /** The stand-in's demo clip (WebM/VP8, which Debian's Chromium plays), as a phone's album hands it over. */
-const clip = (name: string) => ({ name, mimeType: 'video/webm', buffer: readFileSync('devserver/.media/moment.webm') });
+const clip = (name: string) => ({ name, mimeType: 'video/webm', buffer: readFileSync('devserver/media/moment.webm') });
 
 async function chooseFile(page: Page, tap: () => Promise<void>, name: string): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
@@ -31,7 +31,7 @@ interface ObsView {
 }
 const obsView = async (request: APIRequestContext): Promise<ObsView> => (await request.get('/__control/obs')).json();
 const videoPuts = async (request: APIRequestContext) => (await obsView(request)).requests.filter((r) => r.method === 'PUT' && r.key.startsWith('dab/video/P1001/'));
-const keyOf = (url: unknown) => new URL(String(url)).pathname.slice(1);
+const keyOf = (url: unknown) => new URL(String(url)).pathname.replace(/^\/vorelle\//, '');
 
 /** Types the text and sends; the moment goes out three seconds after its upload. */
 async function send(page: Page, text: string, done: string): Promise<void> {

@@ -103,8 +103,9 @@ test.describe('settings (Android)', () => {
     await expect(detail.getByTestId('titlebar-title')).toHaveText('功能介绍详情');
     await expect(detail.getByRole('heading', { name: 'V2.0.5' })).toBeVisible();
     await expect(detail).toContainText('2026-06-15');
-    // Server text stays text.
-    await expect(detail.getByTestId('note-text')).toHaveText('<b>宝贝在线</b>支持横屏观看');
+    // Server markup shows as its text, never as HTML.
+    await expect(detail.getByTestId('note-text')).toHaveText('宝贝在线支持横屏观看');
+    await expect(detail.getByTestId('note-text').locator('b')).toHaveCount(0);
   });
 
   test('a failed version-note list says 网络错误 and stays empty', async ({ page, request }) => {

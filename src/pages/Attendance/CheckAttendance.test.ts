@@ -16,6 +16,16 @@ describe('Attendance page', () => {
     expect(h.platform.sent('GetZAD').map((r) => [r.url, r.params])).toEqual([['http://api.test/WCF/PARENTS/svcZAD.svc/GetZAD', { ...ids, sZADDate: day }]]);
   });
 
+  it('draws a check-in photo only when it is a web address', async () => {
+    const h = createHarness();
+    h.platform.on('GetZADDate', { KKDT: [], KKDTCOUNT: '0' });
+    const row = (ZADCKPO: string) => ({ ZADTYPE: 'in', ZADCKDT: '2026-12-28 08:05:12', ZADCKPO });
+    h.platform.on('GetZAD', { KKDT: [row('javascript:alert(1)'), row('file:///a_tn.png'), row('http://img.test/a_tn.png')], KKDTCOUNT: '3' });
+    h.runtime.reLaunch('/pages/Attendance/CheckAttendance');
+    await h.flush();
+    expect(h.top<CheckAttendancePage>().attendanceDetailArr.map((r) => r.ZADCKPO)).toEqual(['', '', 'http://img.test/a_tn.png']);
+  });
+
   it.each([
     ['out', '出'],
     ['in', '入'],

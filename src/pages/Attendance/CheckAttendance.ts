@@ -2,6 +2,7 @@
 import { BasePage, definePage } from '@/runtime/page';
 import type { AttendanceRow, DayRecord } from '@/common/calendarOps';
 import '@/common/calendarOps';
+import { webPicture } from '@/common/web';
 import { Turns, askRecords, fullPicture, todayText } from '@/common/dayCalendar';
 
 export const EMPTY_TEXT = '暂无签到记录';
@@ -57,7 +58,8 @@ export class CheckAttendancePage extends BasePage {
       this.current(this.dayTurns.take()),
       (h) => this.s.server.call('PARENTS', 'svcZAD.svc', 'GetZAD', params, h),
       (rows) => {
-        this.attendanceDetailArr = rows;
+        // Only web addresses are drawn: a row with another one shows no picture.
+        this.attendanceDetailArr = rows.map((r) => ({ ...r, ZADCKPO: webPicture(r.ZADCKPO) }));
       },
     );
   }

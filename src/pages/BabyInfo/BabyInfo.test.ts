@@ -221,6 +221,43 @@ describe('filing the child', () => {
   });
 
   it.each([
+    ['"N"', 'N'],
+    ['an empty text', ''],
+    ['no KKSTR', undefined],
+    ['a blank', ' '],
+  ])('a refusal of addBabyInfo (%s) says 添加失败, stores nothing, reads no record and lets 确定 try again', async (_n, kkstr) => {
+    const { h, page } = await open();
+    h.platform.on('addBabyInfo', kkstr === undefined ? { KKDT: [] } : { KKDT: [], KKSTR: kkstr });
+    named(page);
+    page.add_baby();
+    await h.flush();
+    expect(h.platform.ui_('systemToast').map((c) => c.text)).toEqual(['添加失败']);
+    expect(loading(h)).toEqual(['showLoading:加载中', 'hideLoading']);
+    expect(h.platform.data.has(KEY.HABMSID)).toBe(false);
+    expect(h.platform.sent('Get_HAB')).toEqual([]);
+    expect([h.routes(), page.isContinuousClick]).toEqual([['pages/BabyInfo/BabyInfo'], false]);
+    h.platform.on('addBabyInfo', { KKSTR: 'C9' });
+    named(page, '豆豆');
+    page.add_baby();
+    await h.flush();
+    expect(h.platform.sent('addBabyInfo')).toHaveLength(2);
+    expect(h.platform.sent('Get_HAB')[0].params).toEqual({ sHAAID: 'P1', sHABID: 'C9' });
+    expect(h.routes()).toEqual(['pages/index/index']);
+  });
+
+  it.each([['   '], ['\u3000'], ['\t ']])('a name of blanks only (%j) is refused with 请输入宝宝姓名; nothing is sent', async (name) => {
+    const { h, page } = await open();
+    named(page, name);
+    expect(page.IsComplete).toBe(true);
+    page.add_baby();
+    await h.flush();
+    expect(h.platform.ui_('modal').map((c) => c.modal?.content)).toEqual(['请输入宝宝姓名']);
+    expect(h.platform.sent('addBabyInfo')).toEqual([]);
+    expect(loading(h)).toEqual([]);
+    expect(page.isContinuousClick).toBe(false);
+  });
+
+  it.each([
     ['fails', (h: Harness) => h.platform.fail('Get_HAB'), ['网络错误']],
     ['answers without a record', (h: Harness) => h.platform.on('Get_HAB', { KKDT: [], KKSTR: '', KKDTCOUNT: '0' }), []],
   ])('when Get_HAB %s the child stays filed once: the page stays, and a further tap reads the record again', async (_n, arrange, toasts) => {

@@ -13,6 +13,14 @@ export const FIXED_RELATIONS = ['妈妈', '爸爸', '爷爷', '奶奶', '姥姥'
 export const SEXES = ['女', '男'];
 export const DEFAULT_BIRTHDAY = '2020-01-01';
 export const DUPLICATE_NAME = '您名下已有同名宝宝';
+/** A name of blanks only is no name: the page asks for one with the input's own text. */
+export const EMPTY_NAME = '请输入宝宝姓名';
+export const ADD_REFUSED = '添加失败';
+
+/** An addBabyInfo answer names the new child; an empty text or a status letter ("N") is a refusal. */
+export function childIdOf(kkstr: unknown): string | null {
+  return typeof kkstr === 'string' && kkstr.trim() !== '' && !/^[A-Za-z]$/.test(kkstr) ? kkstr : null;
+}
 export const HOME = '/pages/index/index';
 
 /** Today as year-month-day without leading zeros: the latest birthday the picker offers. */
@@ -175,8 +183,9 @@ export class BabyInfoPage extends UploadPage {
       return;
     }
     if (!this.IsComplete || this.isContinuousClick) return;
-    this.isContinuousClick = true;
     const k = this.s.kklib;
+    if (this.Babyname.trim() === '') return k.showMessage(EMPTY_NAME, '', false);
+    this.isContinuousClick = true;
     k.showLoading('加载中');
     if (this.allBabyList.some((row) => row.HABNAME === this.Babyname)) {
       k.hideLoading();
@@ -208,7 +217,12 @@ export class BabyInfoPage extends UploadPage {
       {
         success: (a) => {
           if (!this.ctx.alive()) return;
-          const id = typeof a.KKSTR === 'string' ? a.KKSTR : '';
+          const id = childIdOf(a.KKSTR);
+          // A refusal files no child: nothing is stored and 确定 works again.
+          if (id === null) {
+            this.isContinuousClick = false;
+            return this.s.platform.ui.systemToast(ADD_REFUSED);
+          }
           this.s.model.setHABMSID(id);
           this.filed = { id, sex, birthday };
           this.readRecord();

@@ -63,6 +63,18 @@ describe('campus profile load', () => {
   });
 
   it.each([
+    ['a file path', 'file:///etc/passwd'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a VBScript address', 'vbscript:msgbox(1)'],
+    ['a data address', 'data:text/html;base64'],
+  ])('a picture address that is %s is not drawn', async (_n, bad) => {
+    const fields = { SMGIMAG1: bad, SMGIMAG2: `http://obs.test/a.png,${bad},HTTPS://obs.test/c.png` };
+    const { page } = await open((p) => p.on('SchoolProfile', env([{ ...PROFILE, ...fields }])));
+    expect(page.schoolInfo.SMGIMAG1).toBe('');
+    expect(page.styleList).toEqual(['http://obs.test/a.png', '', 'HTTPS://obs.test/c.png']);
+  });
+
+  it.each([
     ['a count of 0', env([PROFILE], '0')],
     ['no rows though a count', env([], '1')],
     ['a row that is not a record', env([null], '1')],

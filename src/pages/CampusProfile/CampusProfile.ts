@@ -3,6 +3,7 @@
 import { BasePage, definePage } from '@/runtime/page';
 import { firstRow } from '@/common/server';
 import { publicUrl } from '@/common/mixin';
+import { webPicture } from '@/common/web';
 import '@/common/campusOps';
 import type { SchoolProfileRecord } from '@/common/campusOps';
 import type { WeChatScene } from '@/platform/wechat';
@@ -47,7 +48,9 @@ export class CampusProfilePage extends BasePage {
           kklib.hideLoading();
           if (a.KKDTCOUNT !== '0') {
             this.schoolInfo = profileOf(firstRow(a));
-            if (this.schoolInfo.SMGIMAG2 !== '') this.styleList = this.schoolInfo.SMGIMAG2.split(',');
+            // Only web addresses are drawn; anything else shows the default picture.
+            this.schoolInfo.SMGIMAG1 = webPicture(this.schoolInfo.SMGIMAG1);
+            if (this.schoolInfo.SMGIMAG2 !== '') this.styleList = this.schoolInfo.SMGIMAG2.split(',').map((p) => webPicture(p));
           } else {
             this.schoolInfo = profileOf(null);
           }

@@ -81,22 +81,57 @@ describe('the code page, typed code', () => {
     expect(h.routes()).toEqual(['pages/Entrance/EntranceStep1']);
   });
 
-  it('two checks under way each act on their own answer', async () => {
-    const { h, page, modals, oneButton } = setup();
+  it('a double tap sends one check and opens one form; back then leaves the code page', async () => {
+    const { h, page } = setup();
     const pending = h.platform.hold('existInvitationCode');
+    page.code = 'YG4001';
+    page.jump_to_next();
+    page.jump_to_next();
+    h.platform.scanner.results.push('YG4002');
+    page.GetCode();
+    await h.flush();
+    expect(pending).toHaveLength(1);
+    h.platform.hold('Get_HAB');
+    pending[0].resolve({ ok: true, status: 200, text: JSON.stringify(valid) });
+    await h.flush();
+    page.jump_to_next();
+    await h.flush();
+    expect(h.routes()).toEqual(['pages/Entrance/EntranceStep1', 'pages/Entrance/EntranceStep2']);
+    h.runtime.navigateBack();
+    expect(h.routes()).toEqual(['pages/Entrance/EntranceStep1']);
+  });
+
+  it.each([
+    ['an unknown code', unknown],
+    ['a valid answer without a record', { KKDT: [], KKSTR: '', KKDTCOUNT: '0' }],
+    ['a failed check', 'fail'],
+  ])('after %s the next tap checks again', async (_n, env) => {
+    const { h, page } = setup();
+    if (env === 'fail') h.platform.fail('existInvitationCode');
+    else h.platform.on('existInvitationCode', env);
     page.code = 'YG4009';
     page.jump_to_next();
+    await h.flush();
+    h.platform.on('existInvitationCode', unknown);
+    page.jump_to_next();
+    await h.flush();
+    expect(h.platform.sent('existInvitationCode')).toHaveLength(2);
+  });
+
+  it.each([
+    ['no school id', { YAASAAI: '' }],
+    ['no class id', { YAASABI: '' }],
+    ['no fields at all', null],
+  ])('an invitation record with %s is a failure: 网络错误, no form', async (_n, fields) => {
+    const { h, page, modals } = setup();
+    const row = fields ? { ...INVITATION, ...fields } : {};
+    h.platform.on('existInvitationCode', { KKDT: [row], KKSTR: '', KKDTCOUNT: '1' });
     page.code = 'YG4001';
     page.jump_to_next();
     await h.flush();
-    expect(pending).toHaveLength(2);
-    pending[0].resolve({ ok: true, status: 200, text: JSON.stringify(unknown) });
-    await h.flush();
-    expect(modals()).toEqual([oneButton('输入邀请码不存在')]);
-    h.platform.hold('Get_HAB');
-    pending[1].resolve({ ok: true, status: 200, text: JSON.stringify(valid) });
-    await h.flush();
-    expect(h.routes().at(-1)).toBe('pages/Entrance/EntranceStep2');
+    expect(h.platform.ui_('systemToast').map((c) => c.text)).toEqual(['网络错误']);
+    expect(modals()).toEqual([]);
+    expect(h.routes()).toEqual(['pages/Entrance/EntranceStep1']);
   });
 
   it('a late answer of a closed code page shows nothing and opens nothing', async () => {

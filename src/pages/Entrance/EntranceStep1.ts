@@ -14,6 +14,8 @@ export class EntranceStep1Page extends BasePage {
   code = '';
   readonly sHAAID: string;
   HABMSID = '';
+  /** A check is on its way (or its form is opening): further taps send nothing. */
+  checking = false;
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -67,18 +69,37 @@ export class EntranceStep1Page extends BasePage {
     };
   }
 
-  /** No loading indicator; a second check may start while one is under way, each answer acts alone. */
+  /** A record the form can apply with: it names the school and the class. */
+  protected complete(r: InvitationRecord): boolean {
+    return textOf(r.YAASAAI) !== '' && textOf(r.YAASABI) !== '';
+  }
+
+  /** No loading indicator; one check at a time, so a double tap opens one form. */
   private check(code: string, unknownText: string): void {
+    if (this.checking) return;
+    this.checking = true;
+    const release = () => {
+      this.checking = false;
+    };
     this.post(code, {
       success: (a) => {
-        if (!this.ctx.alive()) return;
-        if (textOf(a.KKSTR) !== '') return this.modal(unknownText);
+        if (!this.ctx.alive()) return release();
+        if (textOf(a.KKSTR) !== '') {
+          release();
+          return this.modal(unknownText);
+        }
         const r = firstRow(a);
         // A valid answer without a record: stay, as for a refused code, without a modal.
-        if (!r) return;
-        this.ctx.navigateTo({ url: FORM, query: this.formQuery(r) });
+        if (!r) return release();
+        // A record without its school or class would file an application nobody can review.
+        if (!this.complete(r)) {
+          release();
+          return this.s.platform.ui.systemToast('网络错误');
+        }
+        this.ctx.navigateTo({ url: FORM, query: this.formQuery(r), complete: release });
       },
       fail: () => {
+        release();
         if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
       },
     });

@@ -124,6 +124,21 @@ describe('申请加入', () => {
     expect(h.routes()).toEqual(['pages/index/index']);
   });
 
+  it.each([
+    ['school', { YAASAAI: '' }],
+    ['class', { YAASABI: '' }],
+  ])('a form without its %s id sends no application and says 网络错误', async (_n, q) => {
+    const { h } = await setup();
+    h.runtime.redirectTo({ url: '/pages/Entrance/EntranceStep2', query: { ...FORM_QUERY, ...q } });
+    await h.flush();
+    h.platform.uiCalls.length = 0;
+    h.top<EntranceStep2Page>().join_school();
+    await h.flush();
+    expect(h.platform.sent('Add_HAD')).toEqual([]);
+    expect(h.platform.ui_('systemToast').map((c) => c.text)).toEqual(['网络错误']);
+    expect(h.platform.ui_('showLoading')).toEqual([]);
+  });
+
   it('a failed application shows 网络错误 and hides the indicator', async () => {
     const { h, page } = await setup();
     h.platform.fail('Add_HAD');

@@ -78,6 +78,8 @@ export class EntranceStep2Page extends BasePage {
   /** "申请加入". No send guard: the loading indicator blocks input until the request ends. */
   join_school(): void {
     const { kklib, server, platform } = this.s;
+    // No application goes out without the school and class it is for.
+    if (this.schoolid === '' || this.classid === '') return platform.ui.systemToast('网络错误');
     kklib.showLoading('');
     server.call(
       'PARENTS',

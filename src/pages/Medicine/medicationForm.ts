@@ -10,6 +10,8 @@ import { webPicture } from '@/common/web';
 import { textOf as text } from '@/common/text';
 
 export const MAX_PICTURES = 3;
+/** The server keeps remarks of up to 200 characters: the field stops there, so a remark it lets through is filed. */
+export const MAX_REMARK = 200;
 export const MIN_PICTURES = 2;
 export const SUBMITTED_TEXT = '服药登记申请提交成功';
 export const REFUSED_TEXT = '服药登记申请提交失败，请稍后再试';

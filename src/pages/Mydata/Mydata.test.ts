@@ -115,16 +115,51 @@ describe('birthday and sex', () => {
   it.each([
     ['parent', 'Upd_HAA', [['sHAAID', 'P1'], ['sType', 'HAABIRT'], ['sItem', '1991-02-03']], 'HAABIRT'],
     ['child', 'Upd_HAB', [['sHAAID', 'P1'], ['sHABMSID', 'C1'], ['sType', 'HABBIRT'], ['sItem', '1991-02-03']], 'HABBIRT'],
-  ] as const)('a %s birthday is sent, then shown and stored whatever the answer', async (kind, op, sent, key) => {
+  ] as const)('a %s birthday is sent, then shown and stored once the server took it', async (kind, op, sent, key) => {
     const { h, page } = await open();
     const held = h.platform.hold(op);
     page.bindDateChange(kind, '1991-02-03');
     await h.flush();
     expect(Object.entries(params(h, op))).toEqual(sent);
     expect(page[key]).not.toBe('1991-02-03');
-    held[0].resolve({ ok: true, status: 200, text: JSON.stringify({ KKSTR: 'N' }) });
+    held[0].resolve({ ok: true, status: 200, text: JSON.stringify({ KKSTR: 'Y' }) });
     await h.flush();
     expect([page[key], stored(h, key)]).toEqual(['1991-02-03', '1991-02-03']);
+  });
+
+  it.each([
+    ['parent birthday', 'Upd_HAA', (p: MydataPage) => p.bindDateChange('parent', '1991-02-03'), 'HAABIRT', { KKSTR: 'N' }],
+    ['child birthday', 'Upd_HAB', (p: MydataPage) => p.bindDateChange('child', '2022-02-03'), 'HABBIRT', { KKSTR: '' }],
+    ['parent sex', 'Upd_HAA', (p: MydataPage) => p.bindPickerChange('parent', 1), 'HAAGSEX', { KKSTR: 'N' }],
+    ['child sex', 'Upd_HAB', (p: MydataPage) => p.bindPickerChange('child', 0), 'HABGSEX', { KKDT: [] }],
+  ] as const)('a refused %s says 修改失败 and keeps the old value on screen and in the store', async (_n, op, edit, key, answer) => {
+    const { h, page } = await open();
+    h.platform.on(op, answer);
+    const before = [page[key], stored(h, key)];
+    edit(page);
+    await h.flush();
+    expect(toasts(h, 'systemToast')).toEqual(['修改失败']);
+    expect([page[key], stored(h, key)]).toEqual(before);
+  });
+
+  it.each([
+    ['a guest', { LOGTYPE: '5' }],
+    ['nobody signed in', { HABNAME: '王乐乐' }],
+  ])('%s is asked to sign in instead of editing; nothing is sent', async (_n, store) => {
+    const { h, page } = await open({ store });
+    page.editChildName();
+    page.editParentName();
+    page.editRelation();
+    page.bindDateChange('child', '2022-02-03');
+    page.bindPickerChange('parent', 1);
+    await page.choosePhoto('child');
+    await h.flush();
+    expect(h.platform.ui_('modal').map((c) => c.modal?.content)).toEqual(Array(6).fill('还未登录请前往登录'));
+    // Its confirm opens the sign-in; no editor opens.
+    expect(h.routes().filter((r) => r !== 'pages/Login/Login')).toEqual(['pages/Mypage/Mypage', 'pages/Mydata/Mydata']);
+    expect(h.routes()).toContain('pages/Login/Login');
+    expect([h.platform.sent('Upd_HAA'), h.platform.sent('Upd_HAB'), h.platform.media.picks]).toEqual([[], [], []]);
+    expect(page.mayEdit()).toBe(false);
   });
 
   it.each([
@@ -203,6 +238,21 @@ describe('changing a photo', () => {
     h.platform.objectStorage.answerUpload(1, true);
     await h.flush();
     expect([stored(h, 'HAAPHOT'), stored(h, 'HABPHOT')]).toEqual(['https://bucket.obs.test/' + parentUp.key, 'https://bucket.obs.test/' + childUp.key]);
+  });
+
+  it.each([
+    ['parent', 'Upd_HAA', 'HAAPHOT', { KKSTR: 'N' }],
+    ['child', 'Upd_HAB', 'HABPHOT', { KKSTR: '' }],
+  ] as const)('a refused %s photo says 修改失败: the old picture comes back, nothing is stored or deleted', async (kind, op, key, answer) => {
+    const { h, page } = await open({ store: { ...SIGNED_IN, [key]: OLD } });
+    h.platform.on(op, answer);
+    await pickPhoto(h, page, kind);
+    h.platform.objectStorage.answerUpload(0, true);
+    await h.flush();
+    expect(toasts(h, 'blockingToast')).toEqual(['修改失败']);
+    expect(page.photoShown(kind)).toMatch(/^https:\/\/bucket\.obs\.test\/haa\/P1_old\.jpg\?t=\d+$/);
+    expect(stored(h, key)).toBe(OLD);
+    expect(h.platform.objectStorage.deletes).toEqual([]);
   });
 
   it('a failed update shows 网络错误: the new picture stays, the store keeps the old URL', async () => {

@@ -4,7 +4,9 @@
 import { definePage, type Ctx } from '@/runtime/page';
 import { UploadPage, pathInBucket } from '@/common/mixin';
 import { firstRow } from '@/common/server';
-import { webPicture } from '@/common/web';
+import { isWebAddress, webPicture } from '@/common/web';
+import { textOf } from '@/common/text';
+import { GUEST_TEXT } from '../index/index';
 import type { Stored } from '@/platform/types';
 import type { ChildField, ParentField } from '@/common/profileOps';
 import { SEXES, sexText, today } from '../BabyInfo/BabyInfo';
@@ -13,6 +15,16 @@ export const NOT_FILLED = '未填写';
 export const NOT_ENTERED = '未录入';
 export const NETWORK_ERROR = '网络错误';
 export const PHOTO_CHANGED = '更换成功';
+export const UPDATE_FAILED = '修改失败';
+export const SIGN_IN = '/pages/Login/Login';
+
+/** The server took a field update: "Y". */
+export const updated = (a: { KKSTR?: unknown }): boolean => textOf(a.KKSTR) === 'Y';
+
+/** Nobody is signed in: there is no profile to change. */
+export function isGuest(m: { text(v: Stored): string; getLOGTYPE(): Stored; getHAAMSID(): Stored }): boolean {
+  return m.text(m.getLOGTYPE()) === '5' || m.text(m.getHAAMSID()) === '';
+}
 export const NAME_EDITOR = '/pages/Mydata/Mydatahaa';
 export const RELATION_EDITOR = '/pages/Mydata/Mydataxzd';
 
@@ -101,21 +113,32 @@ export class MydataPage extends UploadPage {
     this.tab = tab;
   }
 
+  /** Every edit starts here: a guest is asked to sign in instead. */
+  mayEdit(): boolean {
+    if (!isGuest(this.s.model)) return true;
+    this.s.kklib.showMessage(GUEST_TEXT, '', false, '取消', '确定', () => this.ctx.navigateTo(SIGN_IN));
+    return false;
+  }
+
   editParentName(): void {
+    if (!this.mayEdit()) return;
     this.ctx.navigateTo({ url: NAME_EDITOR, query: { demo: '0', HAANAME: this.HAANAME } });
   }
 
   editChildName(): void {
+    if (!this.mayEdit()) return;
     this.ctx.navigateTo({ url: NAME_EDITOR, query: { demo: '1', HABNAME: this.HABNAME } });
   }
 
   editRelation(): void {
+    if (!this.mayEdit()) return;
     this.ctx.navigateTo(RELATION_EDITOR);
   }
 
   // ---- birthday and sex -------------------------------------------------
 
   bindDateChange(kind: PhotoKind, value: string): void {
+    if (!this.mayEdit()) return;
     const m = this.s.model;
     const done = () => {
       if (kind === 'parent') {
@@ -132,6 +155,7 @@ export class MydataPage extends UploadPage {
 
   bindPickerChange(kind: PhotoKind, index: number): void {
     if (index !== 0 && index !== 1) return;
+    if (!this.mayEdit()) return;
     const m = this.s.model;
     if (kind === 'parent') {
       this.updateParent('HAAGSEX', index, () => {
@@ -150,6 +174,7 @@ export class MydataPage extends UploadPage {
 
   /** Album only, one picture at full size, compressed at once and uploaded under the kind's prefix. */
   async choosePhoto(kind: PhotoKind): Promise<void> {
+    if (!this.mayEdit()) return;
     let picked: string[];
     try {
       picked = await this.s.platform.media.chooseImage({ count: 1, sourceType: ['album'], sizeType: ['original'] });
@@ -180,11 +205,19 @@ export class MydataPage extends UploadPage {
     const handlers = {
       success: (a: { KKSTR?: string }) => {
         const stored = m.text(kind === 'parent' ? m.getHAAPHOT() : m.getHABPHOT());
+        // The answer is the stored photo's address; anything else is a refusal, and the old photo stands.
+        const answer = textOf(a.KKSTR);
+        if (!isWebAddress(answer) && answer !== 'Y') {
+          if (!this.ctx.alive()) return;
+          if (kind === 'parent') this.HAAPHOT = freshPhoto(stored);
+          else this.HABPHOT = freshPhoto(stored);
+          return this.s.kklib.showToast(UPDATE_FAILED);
+        }
         if (stored !== url) this.deletePublicOne(prefix, stored);
         if (this.ctx.alive()) this.s.kklib.showToast(PHOTO_CHANGED);
-        const answer = a.KKSTR ?? '';
-        if (kind === 'parent') m.setHAAPHOT(answer);
-        else m.setHABPHOT(answer);
+        const now = answer === 'Y' ? url : answer;
+        if (kind === 'parent') m.setHAAPHOT(now);
+        else m.setHABPHOT(now);
       },
       fail: () => {
         if (this.ctx.alive()) this.s.kklib.showToast(NETWORK_ERROR);
@@ -226,15 +259,15 @@ export class MydataPage extends UploadPage {
   }
 
   /**
-   * Sends one parent field; any answer counts as done. The store takes the value
-   * even when the page was closed meanwhile, since the server has it.
+   * Sends one parent field; only "Y" counts as done, anything else leaves the old value.
+   * The store takes the value even when the page was closed meanwhile, since the server has it.
    */
   private updateParent(field: Exclude<ParentField, 'HAANAME' | 'HAAPHOT'>, value: string | number, done: () => void): void {
     const params =
       field === 'HAAGSEX'
         ? { sHAAID: this.ownId(), sHABMSID: this.childId(), sType: field, sItem: value }
         : { sHAAID: this.ownId(), sType: field, sItem: value };
-    this.s.server.call('PARENTS', 'svcHAA.svc', 'Upd_HAA', params, { success: done, fail: () => this.networkError() });
+    this.s.server.call('PARENTS', 'svcHAA.svc', 'Upd_HAA', params, { success: (a) => (updated(a) ? done() : this.refused()), fail: () => this.networkError() });
   }
 
   private updateChild(field: Exclude<ChildField, 'HABNAME' | 'HABPHOT'>, value: string | number, done: () => void): void {
@@ -243,8 +276,12 @@ export class MydataPage extends UploadPage {
       'svcHAB.svc',
       'Upd_HAB',
       { sHAAID: this.ownId(), sHABMSID: this.childId(), sType: field, sItem: value },
-      { success: done, fail: () => this.networkError() },
+      { success: (a) => (updated(a) ? done() : this.refused()), fail: () => this.networkError() },
     );
+  }
+
+  private refused(): void {
+    if (this.ctx.alive()) this.s.platform.ui.systemToast(UPDATE_FAILED);
   }
 
   private networkError(): void {

@@ -11,8 +11,8 @@ async function open(query: Record<string, string>) {
   h.platform.data.set(KEY.HAANAME, '王芳');
   h.platform.data.set(KEY.HABNAME, '王乐乐');
   h.platform.on('GetBabySchoolInfo', { KKDT: [], KKSTR: '' });
-  h.platform.on('Upd_HAA', { KKSTR: 'N' });
-  h.platform.on('Upd_HAB', { KKSTR: 'N' });
+  h.platform.on('Upd_HAA', { KKSTR: 'Y' });
+  h.platform.on('Upd_HAB', { KKSTR: 'Y' });
   h.runtime.reLaunch('/pages/Mypage/Mypage');
   h.runtime.navigateTo('/pages/Mydata/Mydata');
   h.runtime.navigateTo({ url: '/pages/Mydata/Mydatahaa', query });
@@ -41,7 +41,7 @@ describe('name editor', () => {
     expect(page.name).toBe('');
   });
 
-  it('the parent nickname is sent as typed, empty too; any answer stores it, goes back, and the profile shows it on return', async () => {
+  it('the parent nickname is sent as typed, empty too; "Y" stores it, goes back, and the profile shows it on return', async () => {
     const { h, page } = await open({ demo: '0', HAANAME: '王芳' });
     page.setName('');
     page.save();
@@ -60,6 +60,25 @@ describe('name editor', () => {
     expect(Object.entries(params(h, 'Upd_HAB'))).toEqual([['sHAAID', 'P1'], ['sHABMSID', 'C1'], ['sType', 'HABNAME'], ['sItem', ' 王小乐']]);
     expect(h.platform.data.get(KEY.HABNAME)).toBe(' 王小乐');
     expect(h.top<MydataPage>().HABNAME).toBe(' 王小乐');
+  });
+
+  it.each([
+    ['nickname', { demo: '0', HAANAME: '王芳' }, 'Upd_HAA', KEY.HAANAME, '王芳', { KKSTR: 'N' }],
+    ['child name', { demo: '1', HABNAME: '王乐乐' }, 'Upd_HAB', KEY.HABNAME, '王乐乐', { KKSTR: '' }],
+  ])('a refused %s says 修改失败, stores nothing and keeps the editor for another try', async (_n, query, op, key, before, answer) => {
+    const { h, page } = await open(query);
+    h.platform.on(op, answer);
+    page.setName('新名字');
+    page.save();
+    await h.flush();
+    expect(h.platform.ui_('systemToast').map((c) => c.text)).toEqual(['修改失败']);
+    expect(h.platform.data.get(key)).toBe(before);
+    expect(h.routes().at(-1)).toBe('pages/Mydata/Mydatahaa');
+    h.platform.on(op, { KKSTR: 'Y' });
+    page.save();
+    await h.flush();
+    expect(h.platform.data.get(key)).toBe('新名字');
+    expect(h.routes().at(-1)).toBe('pages/Mydata/Mydata');
   });
 
   it('an empty child name is refused with the modal and sends nothing', async () => {

@@ -1,7 +1,7 @@
 // The name editor of the profile: the parent's nickname ("demo" 0) or the child's name ("demo" 1).
 import { BasePage, definePage } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
-import { NETWORK_ERROR, NOT_FILLED } from './Mydata';
+import { NETWORK_ERROR, NOT_FILLED, UPDATE_FAILED, updated } from './Mydata';
 
 export const MAX_NAME = 10;
 export const EMPTY_CHILD_NAME = '宝宝真实姓名不能为空';
@@ -49,8 +49,13 @@ export class MydatahaaPage extends BasePage {
     const m = this.s.model;
     const sHAAID = m.text(m.getHAAMSID());
     const handlers = {
-      success: () => {
+      success: (a: { KKSTR?: unknown }) => {
         this.saving = false;
+        // Only "Y" is saved; a refusal keeps the old name and the editor.
+        if (!updated(a)) {
+          if (this.ctx.alive()) this.s.platform.ui.systemToast(UPDATE_FAILED);
+          return;
+        }
         if (this.isChild) m.setHABNAME(name);
         else m.setHAANAME(name);
         if (this.ctx.alive()) this.ctx.navigateBack({ delta: 1 });

@@ -34,14 +34,42 @@ describe('own relation', () => {
     expect(page.relations).toEqual([]);
   });
 
-  it('a picked relation is sent for the own link; even a refusal shows it on the profile at once', async () => {
+  it('a double tap sends one update, and none while the page closes after the answer', async () => {
     const { h, page } = await open();
+    const pending = h.platform.hold('Upd_HAC');
+    page.choose(page.relations[1]);
+    page.choose(page.relations[1]);
+    await h.flush();
+    expect(pending).toHaveLength(1);
+    pending[0].resolve({ ok: true, status: 200, text: JSON.stringify({ KKSTR: 'Y' }) });
+    await h.flush();
+    page.choose(page.relations[0]);
+    await h.flush();
+    expect(h.platform.sent('Upd_HAC')).toHaveLength(1);
+  });
+
+  it('a picked relation is sent for the own link; once taken ("Y") the profile shows it', async () => {
+    const { h, page } = await open();
+    h.platform.on('Upd_HAC', { KKSTR: 'Y' });
     page.choose(page.relations[1]);
     page.choose(page.relations[0]);
     await h.flush();
     expect(h.platform.sent('Upd_HAC').map((r) => Object.entries(r.params))).toEqual([[['sHAAID', 'P1'], ['sHACHABI', 'C1'], ['sHACQSGX', '3'], ['sHACGXZD', '']]]);
     expect(h.routes().at(-1)).toBe('pages/Mydata/Mydata');
     expect(h.top<MydataPage>().HACGXZD).toBe('爷爷');
+  });
+
+  it('a refused relation says 修改失败: the page stays, the profile keeps the old relation, a tap tries again', async () => {
+    const { h, page } = await open();
+    page.choose(page.relations[1]);
+    await h.flush();
+    expect(h.platform.ui_('systemToast').map((c) => c.text)).toEqual(['修改失败']);
+    expect(h.routes().at(-1)).toBe('pages/Mydata/Mydataxzd');
+    const profile = h.runtime.getCurrentPages().at(-2)!.model as unknown as MydataPage;
+    expect(profile.HACGXZD).toBe('妈妈');
+    page.choose(page.relations[1]);
+    await h.flush();
+    expect(h.platform.sent('Upd_HAC')).toHaveLength(2);
   });
 
   it('a failed update shows 网络错误 and stays', async () => {

@@ -2,7 +2,7 @@
 import { BasePage, definePage } from '@/runtime/page';
 import { rowsOf } from '@/common/server';
 import type { RelationEntry } from '@/common/familyOps';
-import { NETWORK_ERROR } from './Mydata';
+import { NETWORK_ERROR, UPDATE_FAILED, updated } from './Mydata';
 
 export const RELATION_LIST_KEY = '10002';
 export const CUSTOM_ENTRY = '自定义';
@@ -37,7 +37,7 @@ export class MydataxzdPage extends BasePage {
     );
   }
 
-  /** A listed relation: any answer counts as done, and the profile shows the name at once. */
+  /** A listed relation: once the server took it ("Y"), the profile shows the name. */
   choose(entry: RelationEntry): void {
     if (this.saving) return;
     this.saving = true;
@@ -48,9 +48,13 @@ export class MydataxzdPage extends BasePage {
       'Upd_HAC',
       { sHAAID: this.parentId(), sHACHABI: m.text(m.getHABMSID()), sHACQSGX: entry.INIKEY2, sHACGXZD: '' },
       {
-        success: () => {
-          this.saving = false;
+        // The guard stays set on success: the page is closing, and a tap meanwhile must not send again.
+        success: (a) => {
           if (!this.ctx.alive()) return;
+          if (!updated(a)) {
+            this.saving = false;
+            return this.s.platform.ui.systemToast(UPDATE_FAILED);
+          }
           const pages = this.ctx.getCurrentPages();
           const below = pages[pages.length - 2]?.model;
           if (showsOwnRelation(below)) below.HACGXZD = entry.INIDISP ?? '';

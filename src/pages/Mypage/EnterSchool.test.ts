@@ -27,6 +27,23 @@ describe('the teacher-area code page', () => {
     expect(h.topEntry().query).toEqual({ SAANAME: '阳光幼儿园', SAAADRS: '阳光路18号', YAACODE: 'YG4001', YAASAAI: 'S1' });
   });
 
+  it('a record without a school is a failure; one with the school alone opens the form', async () => {
+    const { h, page } = setup();
+    h.platform.on('existInvitationCode', { KKDT: [{ ...record, YAASAAI: '' }], KKSTR: '' });
+    page.code = 'YG4001';
+    page.jump_to_next();
+    await h.flush();
+    expect(h.platform.ui_('systemToast').map((c) => c.text)).toEqual(['网络错误']);
+    expect(h.routes()).toEqual(['pages/Mypage/EnterSchool']);
+    h.platform.on('existInvitationCode', { KKDT: [{ ...record, YAASABI: '' }], KKSTR: '' });
+    h.platform.hold('Get_HAB');
+    page.jump_to_next();
+    page.jump_to_next();
+    await h.flush();
+    expect(h.platform.sent('existInvitationCode')).toHaveLength(2);
+    expect(h.routes()).toEqual(['pages/Mypage/EnterSchool', 'pages/Entrance/EntranceStep2']);
+  });
+
   it('has the code page checks, modals and failure toast', async () => {
     const { h, page } = setup();
     page.code = '12345';

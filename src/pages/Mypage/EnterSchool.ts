@@ -17,6 +17,11 @@ export class EnterSchoolPage extends EntranceStep1Page {
     this.s.server.call('BRISELER', 'svcUAA.svc', 'existInvitationCode', { sYAACODE: code }, h);
   }
 
+  /** Its form carries the school alone. */
+  protected override complete(r: InvitationRecord): boolean {
+    return textOf(r.YAASAAI) !== '';
+  }
+
   protected override formQuery(r: InvitationRecord): Record<string, string> {
     return { SAANAME: textOf(r.SAANAME), SAAADRS: textOf(r.SAAADRS), YAACODE: textOf(r.YAACODE), YAASAAI: textOf(r.YAASAAI) };
   }

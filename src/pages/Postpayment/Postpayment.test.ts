@@ -169,14 +169,16 @@ describe('camera purchase: WeChat payment', () => {
     expect(h.routes()).toEqual([TAB]);
   });
 
-  it('a payment that ends after the page was closed goes nowhere', async () => {
+  it('a payment that ends after the page was closed goes nowhere; closing the page gives the payment up', async () => {
     const { h, m } = await ready();
     const done = deferred<PaymentResult>();
     h.platform.wechat.payResult = () => done.promise;
     h.platform.on('GetWxPay_114', order('F1'));
     m.WChatPay_Ver();
     await h.flush();
-    m.Back_page();
+    expect(h.platform.wechat.abandoned).toBe(0);
+    h.platform.pressBack();
+    expect(h.platform.wechat.abandoned).toBe(1);
     h.runtime.navigateTo('/pages/Video/Videotime?CBBCAAI=V1');
     done.resolve({ ok: true, errMsg: 'requestPayment:ok' });
     await h.flush();

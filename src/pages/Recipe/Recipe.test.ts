@@ -21,6 +21,28 @@ describe('Recipe page', () => {
     ]);
   });
 
+  it.each([
+    ['a file path', 'file:///sdcard/a_tn.png'],
+    ['a script address', 'javascript:alert(1)'],
+    ['a VBScript address', 'vbscript:msgbox(1)'],
+  ])('a recipe picture that is %s is not drawn, a web one is', async (_n, bad) => {
+    const h = createHarness();
+    h.platform.on('Get_FAADATE', { KKDT: [], KKDTCOUNT: '0' });
+    h.platform.on('Get_FAAList', {
+      KKDT: [
+        { INIDISP: '早餐', INIVAR1: bad, INIVAR2: '#fff', FAANOTE: '粥', FABIMAG: bad },
+        { INIDISP: '午餐', INIVAR1: 'http://img.test/i.png', INIVAR2: '#fff', FAANOTE: '面', FABIMAG: 'https://img.test/a_tn.png' },
+      ],
+      KKDTCOUNT: '2',
+    });
+    h.runtime.reLaunch('/pages/Recipe/Recipe');
+    await h.flush();
+    expect(h.top<RecipePage>().ReciLIST.map((r) => [r.INIDISP, r.INIVAR1, r.FABIMAG])).toEqual([
+      ['早餐', '', ''],
+      ['午餐', 'http://img.test/i.png', 'https://img.test/a_tn.png'],
+    ]);
+  });
+
   it('the back arrow goes back one page', async () => {
     const h = createHarness();
     h.runtime.reLaunch('/pages/index/index');

@@ -2,6 +2,7 @@
 import { BasePage, definePage } from '@/runtime/page';
 import type { DayRecord, RecipeRow } from '@/common/calendarOps';
 import '@/common/calendarOps';
+import { webPicture } from '@/common/web';
 import { Turns, askRecords, fullPicture, todayText } from '@/common/dayCalendar';
 
 export const EMPTY_TEXT = '暂时还没有食谱哦~';
@@ -54,7 +55,8 @@ export class RecipePage extends BasePage {
       this.current(this.dayTurns.take()),
       (h) => this.s.server.call('BRISELER', 'svcFAA.svc', 'Get_FAAList', params, h),
       (rows) => {
-        this.ReciLIST = rows;
+        // Only web addresses are drawn: a row with another one shows no picture.
+        this.ReciLIST = rows.map((r) => ({ ...r, INIVAR1: webPicture(r.INIVAR1), FABIMAG: webPicture(r.FABIMAG) }));
       },
     );
   }

@@ -363,11 +363,43 @@ describe('layout and zoom', () => {
     [1.2, 450],
     [1, 375],
     [0.6, 375],
-  ])('a pinch to %s makes the picture %i wide', async (scale, width) => {
+    [12, 3750],
+  ])('a pinch to %s makes the picture %i wide, and as much higher', async (scale, width) => {
     const { m } = await open({ SAAISFD: '1' });
     m.scale({ scale });
     expect(m.windowWidth1).toBe(width);
+    expect(m.zoomPlayerWidth).toBeCloseTo(width);
     expect(m.zoomPlayerHeight).toBeCloseTo(0.73 * width);
+  });
+
+  it('a pinch keeps the spot under the fingers in place', async () => {
+    const { m } = await open({ SAAISFD: '1' });
+    m.dragTo(0, 0);
+    const spot = (cx: number, cy: number) => [(cx - m.x) / m.zoom, (cy - m.pictureTop - m.y) / m.zoom];
+    const before = spot(100, 250);
+    m.scale({ scale: 2, origin: [100, 250] });
+    expect(spot(100, 250)[0]).toBeCloseTo(before[0]);
+    expect(spot(100, 250)[1]).toBeCloseTo(before[1]);
+    expect([m.zoomPlayerWidth, m.zoomPlayerHeight]).toEqual([750, 0.73 * 750]);
+  });
+
+  it.each([
+    ['far left and up', -5000, -5000],
+    ['far right and down', 5000, 5000],
+  ])('a picture dragged %s stays within its bounds', async (_n, x, y) => {
+    const { m } = await open({ SAAISFD: '1' });
+    m.scale({ scale: 3 });
+    m.dragTo(x, y);
+    // A picture larger than the area still covers it.
+    expect(m.x).toBeLessThanOrEqual(0);
+    expect(m.x + m.zoomPlayerWidth).toBeGreaterThanOrEqual(m.windowWidth);
+    expect(m.pictureTop + m.y).toBeLessThanOrEqual(0);
+    expect(m.pictureTop + m.y + m.zoomPlayerHeight).toBeGreaterThanOrEqual(m.areaHeight - 1e-9);
+    // Unpinched and narrow enough, it stays inside the area.
+    m.scale({ scale: 1 });
+    m.dragTo(x, y);
+    expect(m.pictureTop + m.y).toBeGreaterThanOrEqual(-1e-9);
+    expect(m.pictureTop + m.y + m.zoomPlayerHeight).toBeLessThanOrEqual(m.areaHeight + 1e-9);
   });
 
   it.each([

@@ -8,6 +8,8 @@ import '@/common/cameraOps';
 
 export const WATCH_LIMIT_S = 1800;
 export const HEARTBEAT_MS = 300000;
+/** The pinch's range: the window width up to ten times it. */
+export const MAX_ZOOM = 10;
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -294,15 +296,47 @@ export class GVideoPage extends BasePage {
     this.test = step.label;
   }
 
-  /** The frame was dragged to a new place. */
+  /** The frame was dragged to a new place: the picture keeps covering what it can of the area, never leaves it. */
   dragTo(x: number, y: number): void {
     this.x = x;
     this.y = y;
+    this.keepInside();
   }
 
-  scale(e: { scale: number }): void {
+  /**
+   * Pinch: the picture grows evenly (1 to 10 times) about the fingers' centre `origin`
+   * (area coordinates), which stays over the same spot of the picture.
+   */
+  scale(e: { scale: number; origin?: [number, number] }): void {
+    const before = this.zoom;
     const w = e.scale * this.windowWidth;
-    this.windowWidth1 = w > this.windowWidth ? w : this.windowWidth;
+    this.windowWidth1 = w > this.windowWidth ? Math.min(w, MAX_ZOOM * this.windowWidth) : this.windowWidth;
+    if (e.origin && this.ismovable) {
+      const k = this.zoom / before;
+      const [cx, cy] = e.origin;
+      const top = this.pictureTop;
+      this.x = cx - (cx - this.x) * k;
+      this.y = cy - (cy - (top + this.y)) * k - top;
+    }
+    this.keepInside();
+  }
+
+  /** Pinch factor now: 1 (the window width) to MAX_ZOOM. */
+  get zoom(): number {
+    return this.windowWidth > 0 ? this.windowWidth1 / this.windowWidth : 1;
+  }
+
+  /** The picture's place in one dimension: a larger picture covers the area, a smaller one stays inside it. */
+  private static within(pos: number, size: number, room: number): number {
+    const [lo, hi] = size >= room ? [room - size, 0] : [0, room - size];
+    return Math.min(hi, Math.max(lo, pos));
+  }
+
+  private keepInside(): void {
+    if (!this.ismovable || this.windowWidth <= 0) return;
+    this.x = GVideoPage.within(this.x, this.zoomPlayerWidth, this.windowWidth);
+    const top = this.pictureTop;
+    this.y = GVideoPage.within(top + this.y, this.zoomPlayerHeight, this.areaHeight) - top;
   }
 
   // ---- layout (px) ----------------------------------------------------------
@@ -322,11 +356,23 @@ export class GVideoPage extends BasePage {
   get frameTop(): number {
     return (this.windowHeight - 0.73 * this.windowWidth * this.addwidth) / 2 - this.customBarH - 20;
   }
-  get zoomPlayerWidth(): number {
+  /** Top of the unscaled picture in the area: the frame's top and the player's 20 px in it. */
+  get pictureTop(): number {
+    return this.frameTop + 20;
+  }
+  /** The player before the pinch: the window width times the zoom step, at 0.73 of that high. */
+  get basePlayerWidth(): number {
     return this.windowWidth * this.addwidth;
   }
+  get basePlayerHeight(): number {
+    return 0.73 * this.windowWidth * this.addwidth;
+  }
+  /** The picture as drawn: the base player scaled evenly by the pinch. */
+  get zoomPlayerWidth(): number {
+    return this.basePlayerWidth * this.zoom;
+  }
   get zoomPlayerHeight(): number {
-    return 0.73 * this.windowWidth1 * this.addwidth;
+    return this.basePlayerHeight * this.zoom;
   }
 }
 

@@ -123,10 +123,11 @@ describe('Home screens by school state', () => {
 });
 
 describe('Home load order and ids', () => {
-  it('posts Get_HAB and Get_NAC_NBB at the show, then GetMoments page 0 and GetZAACOUNT with the fresh ids', async () => {
+  it('posts Get_HAB and Get_NAC_NBB at the show, then the badge again, GetMoments page 0 and GetZAACOUNT with the fresh ids', async () => {
     const { h } = await openHome(SIGNED_IN, (p) => p.on('Get_HAB', one(child({ SAAMSID: 'S-new', HADSABI: 'K-new' }))));
     const ops = h.platform.requests.filter((r) => r.url.includes('/WCF/')).map((r) => r.op).filter((op) => op !== 'GetVersionList');
-    expect(ops).toEqual(['Get_HAB', 'Get_NAC_NBB', 'GetMoments', 'GetZAACOUNT']);
+    expect(ops).toEqual(['Get_HAB', 'Get_NAC_NBB', 'Get_NAC_NBB', 'GetMoments', 'GetZAACOUNT']);
+    expect(h.platform.sent('Get_NAC_NBB')[1].params).toEqual({ sHAAID: 'P1', sSAAID: 'S-new', sSABID: 'K-new' });
     expect(h.platform.sent('Get_HAB')[0].params).toEqual({ sHAAID: 'P1', sHABID: 'C1' });
     // The badge goes out before the child record rewrites the ids.
     expect(h.platform.sent('Get_NAC_NBB')[0].params).toEqual({ sHAAID: 'P1', sSAAID: 'S-old', sSABID: 'K-old' });
@@ -300,6 +301,27 @@ describe('title-bar photo and the badge of a closed Home', () => {
     const { page } = await openHome(SIGNED_IN, (p) => p.on('Get_HAB', one(child({ HABPHOT }))));
     expect(page.photoSrc.startsWith(HABPHOT + '?t=')).toBe(true);
     expect(page.photoShown).toBe(drawn ? page.photoSrc : '');
+  });
+
+  it.each([
+    ['the first answer comes first', [0, 1], '3'],
+    ['the answers cross', [1, 0], '2'],
+  ])('the first badge after sign-in counts with the ids the child record stored (%s: the last answer wins)', async (_n, order, shown) => {
+    let held: Array<Deferred<HttpResult>> = [];
+    const signedIn = { ...SIGNED_IN, [K('SAAMSID')]: '', [K('SABMSID')]: '' };
+    const { h } = await openHome(signedIn, (p) => {
+      held = p.hold('Get_NAC_NBB');
+    });
+    expect(held).toHaveLength(2);
+    const counts = ['2', '3'];
+    for (const i of order) held[i].resolve({ ok: true, status: 200, text: JSON.stringify(one({ MESSNUM: counts[i] })) });
+    await h.flush();
+    expect(h.runtime.tabBarState.badges).toEqual({ 2: shown });
+  });
+
+  it('ids that stay as stored ask the badge once per show', async () => {
+    const { h } = await openHome(SIGNED_IN, (p) => p.on('Get_HAB', one(child({ SAAMSID: 'S-old', HADSABI: 'K-old' }))));
+    expect(h.platform.sent('Get_NAC_NBB')).toHaveLength(1);
   });
 
   it('an unread count answered after Home was closed does not reach the tab bar', async () => {

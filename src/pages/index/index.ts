@@ -148,6 +148,7 @@ export class IndexPage extends MomentsFeed {
     // A closed Home (signed out meanwhile) must not write the store again.
     if (!row || !this.ctx.alive()) return;
     const m = this.s.model;
+    const idsBefore = m.text(m.getSAAMSID()) + '\n' + m.text(m.getSABMSID());
     m.setHABPHOT(asStored(row.HABPHOT));
     m.setHABNAME(asStored(row.HABNAME));
     m.setHABGSEX(asStored(row.HABGSEX));
@@ -156,6 +157,8 @@ export class IndexPage extends MomentsFeed {
     m.setSABMSID(asStored(row.HADSABI));
     m.setSAANAME(asStored(row.SAANAME));
     m.setLOGTYPEFromSchool(row.isSCHOOL);
+    // The badge of this show was asked with the ids stored before; new ids count other messages.
+    if (m.text(m.getSAAMSID()) + '\n' + m.text(m.getSABMSID()) !== idsBefore) getMessagesNumber(this.s, this.ctx.tabBar, () => this.ctx.alive());
     const photo = textOf(row.HABPHOT);
     this.photoSrc = photo !== '' ? photo + '?t=' + Date.now() : '';
     this.babyname = textOf(row.HABNAME) || '宝宝';

@@ -9,7 +9,7 @@ import { browserLifecycle, browserOpener } from './lifecycle';
 import PrivacyPrompt from './PrivacyPrompt.vue';
 import { browserPush } from './push';
 import { browserNetwork } from './network';
-import { browserFiles, browserMedia } from './media';
+import { browserFiles, browserMedia, localFileCache } from './media';
 import { browserObjectStorage } from './objectStorage';
 import { browserPlayer } from './player';
 import { browserScanner } from './scanner';
@@ -51,7 +51,7 @@ export function createBrowserPlatform(o: BrowserOptions): Platform {
     dialer: browserDialer(),
     album: browserAlbum(browserFiles()),
     audio: browserAudio(),
-    cache: browserAppCache(),
+    cache: browserAppCache(localFileCache),
     market: browserAppMarket(opener, o.settings.APP_MARKET_PAGE ?? ''),
     contacts: browserContacts(),
     privacy: {

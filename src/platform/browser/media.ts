@@ -39,6 +39,18 @@ const localFiles: Files = {
   },
 };
 
+/** The local files of this run (picked, compressed and downloaded copies): what the app caches of pictures and videos in a browser. */
+export const localFileCache = {
+  bytes(): number {
+    let n = 0;
+    for (const b of blobs.values()) n += b.size;
+    return n;
+  },
+  clear(): void {
+    for (const path of [...blobs.keys()]) localFiles.remove(path);
+  },
+};
+
 /** The one local file store of the app; the object-storage client reads uploads from it. */
 export function browserFiles(): Files {
   return localFiles;

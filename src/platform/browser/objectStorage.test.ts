@@ -5,7 +5,7 @@ import { browserFiles } from './media';
 import { browserObjectStorage, OBS_TIMEOUT_S } from './objectStorage';
 
 const INSTALLATION = { HUAWEI_ACCESS_KEY: 'INSTALLKEY', HUAWEI_SECRET_KEY: 'installsecret', HUAWEI_ENDPOINT: 'obs.example.test', HTTPS_HEAD: 'https://' };
-const OPTIONS: ObsClientOptions = { access_key_id: 'INSTALLKEY', secret_access_key: 'installsecret', server: 'https://obs.example.test', signature: 'obs', is_signature_negotiation: false, timeout: OBS_TIMEOUT_S };
+const OPTIONS: ObsClientOptions = { access_key_id: 'INSTALLKEY', secret_access_key: 'installsecret', server: 'https://obs.example.test', signature: 'obs', path_style: false, is_signature_negotiation: false, timeout: OBS_TIMEOUT_S };
 
 type Answer = { CommonMsg: { Status: number; Code: string; Message: string } } | Error;
 
@@ -58,6 +58,12 @@ describe('browser object-storage client', () => {
     expect(s.calls[0]).toEqual({ op: 'put', p: { Bucket: 'vorelle', Key: 'dab/haa/P1_0_1.jpg', SourceFile: browserFiles().read('_doc/compressed/1.jpg'), ContentType: 'image/jpeg' } });
     await put(c);
     expect(s.loads()).toBe(1);
+  });
+
+  it('addresses the bucket path-style when the installation says so', async () => {
+    const s = sdk();
+    await put(browserObjectStorage({ ...INSTALLATION, HUAWEI_ENDPOINT: '192.168.1.20:8080', HUAWEI_PATH_STYLE: true }, s.load));
+    expect(s.made).toEqual([{ ...OPTIONS, server: 'https://192.168.1.20:8080', path_style: true }]);
   });
 
   it('uses what init passes over the installation settings', async () => {

@@ -34,6 +34,7 @@ export function browserObjectStorage(installation: Partial<Settings> = {}, load:
   let settings: ObsInitOptions | null = null;
   let client: Promise<ObsClient> | null = null;
   const files = browserFiles();
+  const pathStyle = createConfig(installation).HUAWEI_PATH_STYLE === true;
 
   const fallback = (): ObsInitOptions | null => {
     const c = createConfig(installation);
@@ -52,6 +53,7 @@ export function browserObjectStorage(installation: Partial<Settings> = {}, load:
           secret_access_key: s.secretKey,
           server: s.endPoint,
           signature: 'obs',
+          path_style: pathStyle,
           // Without this the SDK first asks the endpoint, unsigned, which scheme it speaks.
           is_signature_negotiation: false,
           timeout: OBS_TIMEOUT_S,

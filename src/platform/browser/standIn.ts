@@ -18,12 +18,19 @@ export interface StandInSheet {
   link?: string;
   /** Buttons in place of "返回应用"; the tapped one's id is what the sheet resolves to. */
   actions?: StandInAction[];
+  /** What the sheet stands for; a payment sheet goes with the page that asked for it. */
+  kind?: 'payment';
   done: (choice?: string) => void;
 }
 
 export const standIn = reactive({ sheet: null as StandInSheet | null });
 
 let mounted = false;
+
+/** Closes a payment sheet as cancelled (its page is gone); other sheets stay. */
+export function closePaymentSheet(): void {
+  if (standIn.sheet?.kind === 'payment') standIn.sheet.done();
+}
 
 /** Resolves to the id of the tapped action; undefined for "返回应用" or when another sheet takes its place. */
 export function showStandIn(s: Omit<StandInSheet, 'done'>): Promise<string | undefined> {

@@ -3,23 +3,91 @@ import type { Storage, Stored } from '../types';
 // The app's store lives under one prefix so clearing it leaves the platform's own keys alone.
 const APP = 'app:';
 
-export function browserStorage(ls: globalThis.Storage = window.localStorage): Storage {
+/**
+ * The app's store over localStorage. When the browser refuses it (site data
+ * blocked, quota full, a read that throws), the store moves to memory for the
+ * rest of the session, keeping what could still be read, so the app works as
+ * usual until it is closed; the next start begins signed out.
+ */
+export function browserStorage(open: () => globalThis.Storage = () => window.localStorage, log: (line: string) => void = (l) => console.warn(l)): Storage {
+  let ls: globalThis.Storage | null = null;
+  // This session's writes, also while localStorage works: a store whose reads
+  // start failing after its writes went through must not lose them.
+  const memory = new Map<string, string>();
+
+  const appKeys = (from: globalThis.Storage): string[] => {
+    const keys: string[] = [];
+    for (let i = 0; i < from.length; i++) {
+      const k = from.key(i);
+      if (k && k.startsWith(APP)) keys.push(k);
+    }
+    return keys;
+  };
+
+  const toMemory = (why: unknown) => {
+    const from = ls;
+    ls = null;
+    if (from) {
+      try {
+        for (const k of appKeys(from)) {
+          const v = memory.has(k) ? null : from.getItem(k);
+          if (v !== null) memory.set(k, v);
+        }
+        // Values left behind would come back, stale, at the next start.
+        for (const k of appKeys(from)) from.removeItem(k);
+      } catch {
+        // what could be read is kept
+      }
+    }
+    log(`[storage] the browser refused the app's store (${why instanceof Error ? why.name + ': ' + why.message : String(why)}); this session's values are kept in memory`);
+  };
+
+  try {
+    ls = open();
+    // Touch it: a blocked store may only throw on first use.
+    void ls.length;
+  } catch (e) {
+    toMemory(e);
+  }
+
+  const rawOf = (key: string): string | null => {
+    if (ls) {
+      try {
+        return ls.getItem(APP + key);
+      } catch (e) {
+        toMemory(e);
+      }
+    }
+    return memory.get(APP + key) ?? null;
+  };
+
   return {
     get(key) {
-      const raw = ls.getItem(APP + key);
+      const raw = rawOf(key);
       if (raw === null) return '';
       return JSON.parse(raw) as Stored;
     },
     set(key, value) {
-      ls.setItem(APP + key, JSON.stringify(value === undefined ? null : value));
+      const raw = JSON.stringify(value === undefined ? null : value);
+      memory.set(APP + key, raw);
+      if (ls) {
+        try {
+          ls.setItem(APP + key, raw);
+        } catch (e) {
+          toMemory(e);
+        }
+      }
     },
     clear() {
-      const keys: string[] = [];
-      for (let i = 0; i < ls.length; i++) {
-        const k = ls.key(i);
-        if (k && k.startsWith(APP)) keys.push(k);
+      memory.clear();
+      if (ls) {
+        try {
+          for (const k of appKeys(ls)) ls.removeItem(k);
+        } catch (e) {
+          toMemory(e);
+          memory.clear();
+        }
       }
-      for (const k of keys) ls.removeItem(k);
     },
   };
 }

@@ -4,6 +4,7 @@ import { browserWeChat } from './wechat';
 import { browserAlbum } from './album';
 import { browserFiles } from './media';
 import { standIn } from './standIn';
+import { browserLifecycle } from './lifecycle';
 import type { WebPageShare } from '../wechat';
 
 const page: WebPageShare = {
@@ -43,6 +44,21 @@ describe('browser WeChat', () => {
     expect(writeText).toHaveBeenCalledWith(page.href);
     expect(standIn.sheet?.heading).toBe('分享到朋友圈');
     expect(standIn.sheet?.lines.map((l) => l.value)).toEqual([page.title, page.summary, page.href, page.imageUrl, '链接已复制']);
+  });
+});
+
+describe('the share stand-in stands for WeChat in front', () => {
+  it('the app goes to the background while it shows, and 返回应用 brings the app and its page back', async () => {
+    const lifecycle = browserLifecycle();
+    const seen: string[] = [];
+    lifecycle.onHide(() => seen.push('hide'));
+    lifecycle.onShow(() => seen.push('show'));
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText: () => Promise.resolve() } });
+    await browserWeChat().share(page);
+    expect(seen).toEqual(['hide']);
+    standIn.sheet!.done();
+    await Promise.resolve();
+    expect(seen).toEqual(['hide', 'show']);
   });
 });
 
@@ -104,6 +120,24 @@ describe('browser WeChat payment', () => {
     const result = browserWeChat('http://pay.test/__wxpay').requestPayment({ provider: 'wxpay', orderInfo: info });
     (await waitSheet()).done(choice);
     expect(await result).toEqual({ ok: false, errMsg });
+  });
+
+  it('the page that asked is gone: its sheet closes, the payment is cancelled and nothing is paid', async () => {
+    const fetch = service();
+    const wechat = browserWeChat('http://pay.test/__wxpay');
+    const result = wechat.requestPayment({ provider: 'wxpay', orderInfo: info });
+    await waitSheet();
+    wechat.abandonPayment();
+    expect(standIn.sheet).toBeNull();
+    expect(await result).toEqual({ ok: false, errMsg: 'requestPayment:fail cancel' });
+    expect(fetch.mock.calls.map((c) => c[0])).toEqual(['http://pay.test/__wxpay/order']);
+  });
+
+  it('giving up a payment leaves a share sheet alone', async () => {
+    vi.stubGlobal('navigator', { ...navigator, share: undefined, clipboard: { writeText: () => Promise.resolve() } });
+    await browserWeChat().share(page);
+    browserWeChat().abandonPayment();
+    expect(standIn.sheet?.heading).toBe('分享到朋友圈');
   });
 
   it.each([

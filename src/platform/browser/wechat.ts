@@ -1,5 +1,13 @@
 import { PAY_OK, type AppPayment, type PaymentResult, type WebPageShare, type WeChat, type WeChatResult } from '../wechat';
-import { showStandIn } from './standIn';
+import { closePaymentSheet, showStandIn } from './standIn';
+import { leaveApp, returnToApp } from './lifecycle';
+
+/** A sheet that stands for WeChat in front: the app is in the background until "返回应用". */
+async function inWeChat(sheet: Parameters<typeof showStandIn>[0]): Promise<void> {
+  leaveApp();
+  await showStandIn(sheet);
+  returnToApp();
+}
 
 async function copyText(text: string): Promise<boolean> {
   try {
@@ -79,6 +87,7 @@ export function browserWeChat(payUrl = ''): WeChat {
       const view: OrderView = base ? ((await postJson(base + '/order', { prepayid: order.prepayid })) ?? {}) : {};
       const text = (v: unknown) => (typeof v === 'string' ? v : '');
       const choice = await showStandIn({
+        kind: 'payment',
         heading: '微信支付',
         lines: [
           { label: '商品', value: text(view.description) || '未知订单' },
@@ -94,6 +103,9 @@ export function browserWeChat(payUrl = ''): WeChat {
       if (!res) return fail('network');
       return res.ok === true ? { ok: true, errMsg: PAY_OK } : fail(text(res.reason) || 'refused');
     },
+    abandonPayment() {
+      closePaymentSheet();
+    },
     async share(o): Promise<WeChatResult> {
       const data = { title: o.title, text: o.summary, url: o.href };
       if (typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare(data))) {
@@ -105,7 +117,7 @@ export function browserWeChat(payUrl = ''): WeChat {
         }
       }
       const copied = await copyText(o.href);
-      void showStandIn({
+      void inWeChat({
         heading: '分享到' + sceneName(o.scene),
         lines: [
           { label: '标题', value: o.title },
@@ -119,7 +131,7 @@ export function browserWeChat(payUrl = ''): WeChat {
       return { ok: copied, detail: copied ? 'stand-in: link copied' : 'stand-in: copy failed' };
     },
     async openCustomerService(o): Promise<WeChatResult> {
-      void showStandIn({
+      void inWeChat({
         heading: '微信客服',
         lines: [
           { label: '客服链接', value: o.url },

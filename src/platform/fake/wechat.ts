@@ -17,6 +17,11 @@ export class FakeWeChat implements WeChat {
     this.chats.push({ ...o });
     return Promise.resolve({ ...this.result });
   }
+  /** How often a page gave up its payment. */
+  abandoned = 0;
+  abandonPayment(): void {
+    this.abandoned++;
+  }
   requestPayment(o: AppPayment): Promise<PaymentResult> {
     this.payments.push({ ...o });
     const r = this.payResult;

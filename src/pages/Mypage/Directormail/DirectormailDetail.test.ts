@@ -34,11 +34,16 @@ afterEach(() => {
 });
 
 describe('loading the thread', () => {
-  it('posts Get_OAA with the query id; the letter text arrives as it is, its pictures split at ",", the replies in order', async () => {
-    const { h, page } = await open((p) => p.on('Get_OAA', thread({}, [reply(), reply({ NAME: '乐乐妈妈', OACHFNR: '谢谢' })])));
+  it('draws only the letter pictures that are web addresses', async () => {
+    const { page } = await open((p) => p.on('Get_OAA', thread({ PATH: 'http://pics.test/a.png,javascript:alert(1),file:///b.png,https://pics.test/c.png' }, [])));
+    expect(page.imageList).toEqual(['http://pics.test/a.png', 'https://pics.test/c.png']);
+  });
+
+  it('posts Get_OAA with the query id; the letter text shows without its markup, its pictures split at ",", the replies in order', async () => {
+    const { h, page } = await open((p) => p.on('Get_OAA', thread({}, [reply(), reply({ NAME: '乐乐妈妈', OACHFNR: '<p>谢谢&nbsp;园长</p>' })])));
     expect(h.platform.sent('Get_OAA').map((r) => r.params)).toEqual([{ sHAAID: 'P1', sOAASAAI: 'S1', sOAAMSID: 'O1' }]);
-    expect([page.OAANOTE, page.TIME, page.imageList]).toEqual(['<p>问题</p>\n第二行', '2026-12-20 09:12', PICS.split(',')]);
-    expect(page.replyList.map((r) => [r.NAME, r.OACHFNR])).toEqual([['李园长', '收到'], ['乐乐妈妈', '谢谢']]);
+    expect([page.OAANOTE, page.TIME, page.imageList]).toEqual(['问题\n第二行', '2026-12-20 09:12', PICS.split(',')]);
+    expect(page.replyList.map((r) => [r.NAME, r.OACHFNR])).toEqual([['李园长', '收到'], ['乐乐妈妈', '谢谢\u00a0园长']]);
     expect([h.platform.ui_('showLoading').length, h.platform.ui_('hideLoading').length]).toEqual([1, 1]);
     // Loaded on opening, not on each show.
     h.runtime.appHide();

@@ -63,7 +63,7 @@ describe('version-note list', () => {
   it('a row opens its notes behind 跳转中...', async () => {
     const h = harness();
     h.platform.on('GetFuction', rowsAnswer([{ VERMSID: 'V2', VERBBMC: 'V2.0.7', VERINDT: '2026/11/20' }]));
-    h.platform.on('GetFuctionDetail', rowsAnswer([{ VERMSID: 'V2', VERBBMC: 'V2.0.7', VERINDT: '2026/11/20', VERNOTE: '1. 新功能\n2. <b>修复</b>' }]));
+    h.platform.on('GetFuctionDetail', rowsAnswer([{ VERMSID: 'V2', VERBBMC: 'V2.0.7', VERINDT: '2026/11/20', VERNOTE: '1. 新功能\n2. <b>修复</b>&amp;优化' }]));
     h.runtime.navigateTo(LIST);
     await h.flush();
     const list = h.top<FuctionPage>();
@@ -73,7 +73,7 @@ describe('version-note list', () => {
     expect(h.routes().at(-1)).toBe(DETAIL);
     expect(h.platform.sent('GetFuctionDetail').map((r) => [r.url, r.params])).toEqual([['http://api.test/WCF/BRISELER/svcAPP.svc/GetFuctionDetail', { VERMSID: 'V2' }]]);
     const d = h.top<FuctiondetailPage>();
-    expect([d.VERMSID, d.VERBBMC, d.VERINDT, d.VERNOTE]).toEqual(['V2', 'V2.0.7', '2026-11-20', '1. 新功能\n2. <b>修复</b>']);
+    expect([d.VERMSID, d.VERBBMC, d.VERINDT, d.VERNOTE]).toEqual(['V2', 'V2.0.7', '2026-11-20', '1. 新功能\n2. 修复&优化']);
   });
 });
 

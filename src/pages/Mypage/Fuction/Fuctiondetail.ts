@@ -4,6 +4,7 @@ import type { Query } from '@/runtime/paths';
 import { firstRow } from '@/common/server';
 import type { VersionNoteRecord } from '@/common/settingsOps';
 import '@/common/settingsOps';
+import { htmlToPlainText } from '@/common/plainText';
 import { shownDate, textOf } from './versionNotes';
 
 export class FuctiondetailPage extends BasePage {
@@ -20,7 +21,7 @@ export class FuctiondetailPage extends BasePage {
         if (!row) return;
         this.VERBBMC = textOf(row.VERBBMC);
         this.VERINDT = shownDate(row.VERINDT);
-        this.VERNOTE = textOf(row.VERNOTE);
+        this.VERNOTE = htmlToPlainText(row.VERNOTE);
       },
       fail: () => {
         if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');

@@ -69,6 +69,24 @@ describe('relation chooser', () => {
       expect(h.routes().at(-1)).toBe('pages/Mypage/InviteFamily/ChooseFamily');
     });
 
+    it.each([
+      ['"Y"', letter('Y'), 1],
+      ['a refusal', letter('N'), 2],
+      ['a failure', 'fail', 2],
+    ])('a double tap sends once; after %s further taps are taken or not as the answer says', async (_n, answer, total) => {
+      const { h, page } = await open({ type: '1', HAAMSID: 'P2' });
+      const pending = h.platform.hold('Upd_HAC');
+      page.Choose(page.relationList[0]);
+      page.Choose(page.relationList[1]);
+      await h.flush();
+      expect(pending).toHaveLength(1);
+      pending[0].resolve(answer === 'fail' ? { ok: false, reason: 'network' } : { ok: true, status: 200, text: JSON.stringify(answer) });
+      await h.flush();
+      page.Choose(page.relationList[1]);
+      await h.flush();
+      expect(h.platform.sent('Upd_HAC')).toHaveLength(total);
+    });
+
     it('a failed update shows 网络错误 and stays', async () => {
       const { h, page } = await open({ type: '1', HAAMSID: 'P2' }, (p) => p.fail('Upd_HAC'));
       page.Choose(page.relationList[0]);

@@ -15,6 +15,8 @@ export class ChooseFamilyPage extends BasePage {
   type = '';
   /** The member whose relation changes (type "1"). */
   HAAMSID = '';
+  /** A relation update is on its way (or its page is closing): further taps send nothing. */
+  saving = false;
 
   onLoad(query: Query): void {
     this.type = query.type ?? '';
@@ -39,15 +41,19 @@ export class ChooseFamilyPage extends BasePage {
   }
 
   private update(code: string): void {
+    if (this.saving) return;
+    this.saving = true;
     const m = this.s.model;
     const params = { sHAAID: this.HAAMSID, sHACHABI: m.text(m.getHABMSID()), sHACQSGX: code, sHACGXZD: '' };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAC', params, {
       success: (a) => {
         if (!this.ctx.alive()) return;
-        if (text(a.KKSTR) === 'Y') this.ctx.navigateBack({ delta: 1 });
-        else this.s.kklib.showToast('失败');
+        if (text(a.KKSTR) === 'Y') return this.ctx.navigateBack({ delta: 1 });
+        this.saving = false;
+        this.s.kklib.showToast('失败');
       },
       fail: () => {
+        this.saving = false;
         if (this.ctx.alive()) this.s.kklib.showToast(NETWORK_ERROR);
       },
     });

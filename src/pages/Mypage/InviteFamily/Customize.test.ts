@@ -76,6 +76,25 @@ describe('custom relation of a member (type 1)', () => {
     return { h, profile, page: h.top<CustomizePage>() };
   }
 
+  it.each([
+    ['"Y"', { KKSTR: 'Y' }, 1],
+    ['a refusal', { KKSTR: 'N' }, 2],
+    ['a failure', 'fail', 2],
+  ])('a double tap on 确定 sends once; after %s further taps are taken or not as the answer says', async (_n, answer, total) => {
+    const { h, page } = await openOver('management');
+    const pending = h.platform.hold('Upd_HAC');
+    page.setRelationship('干妈');
+    page.save();
+    page.save();
+    await h.flush();
+    expect(pending).toHaveLength(1);
+    pending[0].resolve(answer === 'fail' ? { ok: false, reason: 'network' } : { ok: true, status: 200, text: JSON.stringify(answer) });
+    await h.flush();
+    page.save();
+    await h.flush();
+    expect(h.platform.sent('Upd_HAC')).toHaveLength(total);
+  });
+
   it('sends code "7" with the text; "Y" goes back two pages to the management page, which reloads', async () => {
     const { h, page } = await openOver('management');
     page.setRelationship('干爹');

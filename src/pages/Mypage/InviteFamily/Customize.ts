@@ -32,6 +32,8 @@ export class CustomizePage extends BasePage {
   relationship = '';
   type = '';
   HAAMSID = '';
+  /** A relation update is on its way (or its page is closing): further taps send nothing. */
+  saving = false;
 
   onLoad(query: Query): void {
     this.type = query.type ?? '';
@@ -64,18 +66,24 @@ export class CustomizePage extends BasePage {
 
   /** The member's relation becomes the text; back past the page that opened this one. */
   private update(text: string): void {
+    if (this.saving) return;
+    this.saving = true;
     const m = this.s.model;
     const params = { sHAAID: this.HAAMSID, sHACHABI: m.text(m.getHABMSID()), sHACQSGX: CUSTOM_CODE, sHACGXZD: text };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAC', params, {
       success: (a) => {
         if (!this.ctx.alive()) return;
-        if (textOf(a.KKSTR) !== 'Y') return this.s.kklib.showToast('自定义失败');
+        if (textOf(a.KKSTR) !== 'Y') {
+          this.saving = false;
+          return this.s.kklib.showToast('自定义失败');
+        }
         const pages = this.ctx.getCurrentPages();
         const profile = pages[pages.length - 3]?.model;
         if (pages[pages.length - 2]?.route === OWN_RELATION && isProfile(profile)) profile.HACGXZD = text;
         this.ctx.navigateBack({ delta: 2 });
       },
       fail: () => {
+        this.saving = false;
         if (this.ctx.alive()) this.s.kklib.showToast(NETWORK_ERROR);
       },
     });

@@ -88,6 +88,16 @@ describe('settings page: show', () => {
     expect(page.showDelete).toBe(shown);
   });
 
+  it.each([
+    ['a guest', { [KEY.LOGTYPE]: '5' }],
+    ['a guest whose old school state stayed', { [KEY.LOGTYPE]: '3', [KEY.HAAMSID]: '' }],
+  ])('%s on iOS is not offered account deletion, even with the switch on', async (_n, store) => {
+    const { page } = await opened({ os: 'ios', store });
+    expect(page.showDelete).toBe(false);
+    page.openDelete();
+    expect(page.show).toBe(false);
+  });
+
   it('a failed switch request toasts 网络错误 and keeps the row as it was', async () => {
     const { h, page, system } = await opened({ os: 'ios' });
     expect(page.showDelete).toBe(true);

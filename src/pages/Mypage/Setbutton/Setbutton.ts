@@ -41,9 +41,14 @@ export class SetbuttonPage extends BasePage {
     this.IsIosNums = ctx.app.IsIosNum;
   }
 
-  /** "注销账户" is offered on iOS only, and only for the version the server names. */
+  /** "注销账户" is offered on iOS only, for the version the server names, and never to a guest: there is no account to delete. */
   get showDelete(): boolean {
-    return this.IsIosNums === 0 && this.APPJZSC === this.version;
+    return this.IsIosNums === 0 && this.APPJZSC === this.version && !this.isGuest;
+  }
+
+  private get isGuest(): boolean {
+    const m = this.s.model;
+    return m.text(m.getLOGTYPE()) === '5' || this.parentId === '';
   }
 
   private get parentId(): string {
