@@ -3,7 +3,7 @@ import './style.css';
 import { createBrowserPlatform } from './platform/browser';
 import PlatformLayer from './platform/browser/PlatformLayer.vue';
 import { loadSettings, settingsUrl } from './common/config';
-import { createServices } from './common/services';
+import { createServices, feedbackOfServices, pageServices } from './common/services';
 import { Runtime } from './runtime/runtime';
 import Shell from './runtime/Shell.vue';
 import { ensurePage, loadAllPages, resolvePage } from './runtime/registry';
@@ -38,6 +38,7 @@ function showSettingsFailure(url: string): void {
   retry.style.cssText = 'padding:10px 48px;border:0;border-radius:20px;background:#25C790;color:#fff;font-size:16px';
   retry.addEventListener('click', () => location.reload());
   box.append(title, detail, retry);
+  document.getElementById('splash')?.remove();
   document.getElementById('app')?.replaceChildren(box);
 }
 
@@ -57,7 +58,7 @@ async function start(): Promise<void> {
     settings,
   });
   const os = settings.platform || platformFromUserAgent(navigator.userAgent);
-  // The first-run privacy prompt comes before any page runs (Android).
+  // The first-run privacy prompt comes before any page runs (Android); it is drawn above the start screen.
   if (os === 'android' && !platform.privacy.accepted()) {
     const accepted = await platform.privacy.ask();
     if (!accepted) {
@@ -67,12 +68,16 @@ async function start(): Promise<void> {
   }
   const services = createServices(platform, settings, (...a: unknown[]) => console.debug(...a));
   const app = new App(services);
+  const navigation = feedbackOfServices(services).navigation;
   const runtime = new Runtime({
     services,
     app: app.globalData,
     resolvePage,
     ensurePage,
-    onPageLoadFail: () => platform.ui.systemToast('网络错误'),
+    scopeServices: pageServices,
+    onNavigationWait: (waiting) => (waiting ? navigation.showLoading('请稍等...', false) : navigation.hideLoading()),
+    onPageLoadFail: () => navigation.systemToast('网络错误'),
+    onFirstRender: () => document.getElementById('splash')?.remove(),
     exit: () => platform.lifecycle.exit(),
   });
   app.runtime = runtime;

@@ -22,11 +22,8 @@ export function badgeTextOf(answer: Envelope<UnreadCountRecord>): string | null 
   return '9+';
 }
 
-/**
- * Asks the unread count with the ids stored now; a failed request leaves the badge as it is.
- * The answer of a page closed meanwhile (a sign-out) is not put on the tab bar.
- */
-export function getMessagesNumber(s: Services, tabBar: TabBarApi, alive: () => boolean = () => true): void {
+/** Asks the unread count with the ids stored now; a failed request leaves the badge as it is. */
+export function getMessagesNumber(s: Services, tabBar: TabBarApi): void {
   const m = s.model;
   s.server.call(
     'PARENTS',
@@ -35,7 +32,6 @@ export function getMessagesNumber(s: Services, tabBar: TabBarApi, alive: () => b
     { sHAAID: m.text(m.getHAAMSID()), sSAAID: m.text(m.getSAAMSID()), sSABID: m.text(m.getSABMSID()) },
     {
       success: (answer) => {
-        if (!alive()) return;
         const text = badgeTextOf(answer);
         if (text === null) tabBar.removeTabBarBadge({ index: MESSAGE_TAB_INDEX });
         else tabBar.setTabBarBadge({ index: MESSAGE_TAB_INDEX, text });

@@ -133,7 +133,8 @@ export abstract class UploadPage extends BasePage {
       }
       const key = prefix + parent + '_' + String(p + this.obsImageListNumber) + '_' + this.s.kklib.getFileName(entry);
       let counted = false;
-      this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path: entry }, (r) => {
+      // A closed page hears no more of its uploads, unless they are part of a send that outlives it.
+      this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path: entry }, this.ctx.later((r: ObsResult) => {
         // A file counts once, and only for the list upload that started it.
         if (!decides(r) || counted || run !== this.listRun) return;
         counted = true;
@@ -144,7 +145,7 @@ export abstract class UploadPage extends BasePage {
           this.uploadFailed();
         }
         settle();
-      });
+      }));
     });
   }
 
@@ -172,7 +173,7 @@ export abstract class UploadPage extends BasePage {
 
   private uploadOne(key: string, path: string): void {
     let counted = false;
-    this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path }, (r) => {
+    this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path }, this.ctx.later((r: ObsResult) => {
       if (!decides(r) || counted) return;
       counted = true;
       if (r.status) {
@@ -182,7 +183,7 @@ export abstract class UploadPage extends BasePage {
         this.uploadFailed();
         this.obsFailChange();
       }
-    });
+    }));
   }
 
   /** The client works also where the video page, the one place that initialises it, was never opened. */

@@ -82,8 +82,6 @@ export abstract class SmsCodeForm extends BasePage {
     this.vercode = '';
     this.postCode(this.tel, {
       success: (res) => {
-        // A closed page's late answer shows nothing over the page now on top.
-        if (!this.ctx.alive()) return;
         const answer = typeof res.KKSTR === 'string' ? res.KKSTR : '';
         const refusal = answer === 'E' || answer === 'DEL' || answer === 'N' ? this.refusals[answer] : undefined;
         if (refusal) {
@@ -102,7 +100,6 @@ export abstract class SmsCodeForm extends BasePage {
         this.next_ver();
       },
       fail: () => {
-        if (!this.ctx.alive()) return;
         platform.ui.systemToast('网络错误');
         this.codeRequestOver();
       },

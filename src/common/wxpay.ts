@@ -113,10 +113,10 @@ export abstract class WxPayPage<Plan extends { FLG?: boolean }> extends BasePage
     this.orderRequest({
       success: (a) => {
         const order = firstRow(a);
-        // No order to pay, or the page was closed meanwhile: nothing goes to WeChat.
-        if (!order || !this.ctx.alive()) {
+        // No order to pay: nothing goes to WeChat.
+        if (!order) {
           kklib.hideLoading();
-          if (!order) kklib.showToast('支付失败');
+          kklib.showToast('支付失败');
           return;
         }
         this.Feeid = text(order.feeid);

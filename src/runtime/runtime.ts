@@ -63,6 +63,29 @@ export interface PageContext<S = unknown> {
   pageScrollTo(scrollTop: number): void;
   /** True while the page is on the stack or a live tab. */
   alive(): boolean;
+  /**
+   * Wraps work that must finish even if the page closes first (a send under way):
+   * it runs whatever happens, the server calls it makes outlive the page too, and
+   * its toasts show on whatever page is showing then.
+   */
+  outlive<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void;
+  /**
+   * Wraps a callback something answers later (an upload, a timer): it runs only
+   * while the page lives, or whatever happens when wrapped inside `outlive` work.
+   */
+  later<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void;
+}
+
+/** A page's life as its services see it: whether its handlers may run and its feedback show. */
+export interface PageScope {
+  alive(): boolean;
+  /** Shown now: its loading indicator may go up. */
+  front(): boolean;
+  /** Its toasts may show: shown now, left in this very turn (a toast right before going back), or outliving work. */
+  speaks(): boolean;
+  later: PageContext['later'];
+  /** Runs when the page is covered, hidden or closed. */
+  onLeave(fn: () => void): void;
 }
 
 export interface TabBarApi {
@@ -115,7 +138,16 @@ export interface RuntimeOptions<S> {
   autoReady?: boolean;
   /** Leave the app (a quitting page got the system back). */
   exit?: () => void;
+  /** The services a page is given: the shared ones tied to the page's life. */
+  scopeServices?: (services: S, page: PageScope) => S;
+  /** The first page has rendered (the start screen may go). */
+  onFirstRender?: () => void;
+  /** A navigation has waited this long for its page's code: show (true) or drop (false) an indicator. */
+  onNavigationWait?: (waiting: boolean) => void;
 }
+
+/** How long a navigation waits for its page's code before the parent sees an indicator. */
+export const NAV_WAIT_INDICATOR_MS = 300;
 
 const tabRoutes = tabBarConfig.list.map((t) => t.pagePath);
 
@@ -129,6 +161,10 @@ export class Runtime<S = unknown> {
   private nextId = 1;
   private appHidden = false;
   private firstRenderMarked = false;
+  /** The navigation waiting for its page's code, if any: it goes ahead only if no other came after it. */
+  private waiting: Waiting | null = null;
+  /** A restart waiting for its page's code: nothing but another restart supersedes it; other navigations wait behind it. */
+  private restarting: Waiting | null = null;
 
   constructor(private readonly opts: RuntimeOptions<S>) {}
 
@@ -158,7 +194,7 @@ export class Runtime<S = unknown> {
   // ---- navigation -------------------------------------------------------
 
   navigateTo(o: NavOptions | string, from: PageEntry | null = this.top() ?? null): void {
-    this.run(o, from, (route, query) => {
+    this.run(o, from, false, (route, query) => {
       if (this.isTabRoute(route)) return 'navigateTo:fail can not navigateTo a tabbar page';
       const prev = this.top();
       const entry = this.create(route, query);
@@ -171,7 +207,7 @@ export class Runtime<S = unknown> {
   }
 
   redirectTo(o: NavOptions | string, from: PageEntry | null = this.top() ?? null): void {
-    this.run(o, from, (route, query) => {
+    this.run(o, from, false, (route, query) => {
       if (this.isTabRoute(route)) return 'redirectTo:fail can not redirectTo a tabbar page';
       if (!this.opts.resolvePage(route)) return `redirectTo:fail page "${route}" is not found`;
       const old = this.top();
@@ -192,7 +228,7 @@ export class Runtime<S = unknown> {
   }
 
   reLaunch(o: NavOptions | string, from: PageEntry | null = this.top() ?? null): void {
-    this.run(o, from, (route, query) => {
+    this.run(o, from, true, (route, query) => {
       if (!this.opts.resolvePage(route)) return `reLaunch:fail page "${route}" is not found`;
       this.closeAll(true);
       const entry = this.create(route, query)!;
@@ -204,7 +240,7 @@ export class Runtime<S = unknown> {
   }
 
   switchTab(o: NavOptions | string, from: PageEntry | null = this.top() ?? null): void {
-    this.run(o, from, (route) => {
+    this.run(o, from, false, (route) => {
       if (!this.isTabRoute(route)) return 'switchTab:fail can not switch to no-tabBar page';
       if (!this.opts.resolvePage(route)) return `switchTab:fail page "${route}" is not found`;
       const top = this.top();
@@ -223,6 +259,7 @@ export class Runtime<S = unknown> {
 
   navigateBack(o: { delta?: number } & NavCallbacks = {}, from: PageEntry | null = this.top() ?? null): void {
     if (from && !from.alive) return;
+    this.supersede();
     const delta = Math.max(1, Math.floor(o.delta ?? 1));
     if (this.stack.length <= 1) {
       this.finish(o, 'navigateBack:fail cannot navigate back at first page.');
@@ -236,17 +273,22 @@ export class Runtime<S = unknown> {
   systemBack(): void {
     const top = this.top();
     if (!top) return;
+    // A back while a page's code is still coming takes back that tap, nothing more.
+    if (this.waiting) {
+      this.supersede();
+      return;
+    }
     if (top.model.onBackPress?.({ from: 'backbutton' }) === true) return;
     if (top.options.quitting || this.stack.length <= 1) {
       this.opts.exit?.();
       return;
     }
-    this.back(1);
+    this.back(1, false);
   }
 
-  private back(n: number): void {
+  private back(n: number, askPage = true): void {
     const top = this.top()!;
-    if (top.model.onBackPress?.({ from: 'navigateBack' }) === true) return;
+    if (askPage && top.model.onBackPress?.({ from: 'navigateBack' }) === true) return;
     for (let i = 0; i < n; i++) {
       const e = this.stack.pop()!;
       if (e.shown) this.hide(e);
@@ -279,6 +321,7 @@ export class Runtime<S = unknown> {
     if (!this.firstRenderMarked) {
       this.firstRenderMarked = true;
       globalThis.performance?.mark?.('kk:first-render');
+      this.opts.onFirstRender?.();
     }
     e.model.onReady?.();
   }
@@ -312,25 +355,42 @@ export class Runtime<S = unknown> {
 
   // ---- internals ----------------------------------------------------------
 
-  private run(o: NavOptions | string, from: PageEntry | null, op: (route: string, query: Query) => string | null): void {
+  private run(o: NavOptions | string, from: PageEntry | null, restart: boolean, op: (route: string, query: Query) => string | null): void {
     // A page that has been closed can no longer move the stack.
     if (from && !from.alive) return;
     const opts: NavOptions = typeof o === 'string' ? { url: o } : o;
     const { path, query: textQuery } = splitUrl(opts.url ?? '');
     const route = resolveRoute(path, from?.route ?? null);
     const query = { ...textQuery, ...normaliseQuery(opts.query) };
-    const wait = this.opts.ensurePage?.(route);
-    if (wait) {
-      // Run again once the page's code is here; a page closed meanwhile moves nothing.
-      wait.then(
-        () => this.run(o, from, op),
-        (e: unknown) => {
-          this.opts.onPageLoadFail?.(route);
-          this.finish(opts, `fail ${(e as Error)?.message ?? 'page did not load'}`);
-        },
-      );
+    // One tap is one page: the same page asked again while its code is coming is dropped.
+    if (this.waiting?.route === route && !restart) {
+      this.finish(opts, 'fail already opening');
       return;
     }
+    this.supersede(restart);
+    const before = restart ? null : this.restarting?.done;
+    const own = this.opts.ensurePage?.(route) ?? null;
+    const wait = before && own ? Promise.all([before, own]) : (own ?? before);
+    if (!wait) {
+      this.execute(opts, route, query, op);
+      return;
+    }
+    const w = this.startWaiting(route, restart);
+    wait.then(
+      () => {
+        if (!this.endWaiting(w)) return this.finish(opts, 'fail superseded');
+        // A page closed meanwhile moves nothing.
+        if (from && !from.alive) return;
+        this.execute(opts, route, query, op);
+      },
+      (e: unknown) => {
+        if (this.endWaiting(w)) this.opts.onPageLoadFail?.(route);
+        this.finish(opts, `fail ${(e as Error)?.message ?? 'page did not load'}`);
+      },
+    );
+  }
+
+  private execute(opts: NavOptions, route: string, query: Query, op: (route: string, query: Query) => string | null): void {
     let err: string | null;
     try {
       err = op(route, query);
@@ -338,6 +398,43 @@ export class Runtime<S = unknown> {
       err = `fail ${(e as Error).message}`;
     }
     this.finish(opts, err);
+  }
+
+  private startWaiting(route: string, restart: boolean): Waiting {
+    let settle!: () => void;
+    const done = new Promise<void>((r) => (settle = r));
+    const w: Waiting = { route, restart, done, settle, timer: undefined, shown: false };
+    // Nothing is drawn yet before the first page: the start screen says the app is coming.
+    if (this.stack.length > 0)
+      w.timer = setTimeout(() => {
+        w.shown = true;
+        this.opts.onNavigationWait?.(true);
+      }, NAV_WAIT_INDICATOR_MS);
+    if (restart) this.restarting = w;
+    else this.waiting = w;
+    return w;
+  }
+
+  /** The wait of `w` is over; false when a newer navigation superseded it. */
+  private endWaiting(w: Waiting): boolean {
+    const current = (w.restart ? this.restarting : this.waiting) === w;
+    if (current) this.drop(w);
+    return current;
+  }
+
+  /** Drops the navigation still waiting for its page's code, and a waiting restart too when `restart`. */
+  private supersede(restart = false): void {
+    if (this.waiting) this.drop(this.waiting);
+    if (restart && this.restarting) this.drop(this.restarting);
+  }
+
+  private drop(w: Waiting): void {
+    if (w.restart) this.restarting = null;
+    else this.waiting = null;
+    clearTimeout(w.timer);
+    if (w.shown) this.opts.onNavigationWait?.(false);
+    // Navigations queued behind a restart go on, superseded or not.
+    w.settle();
   }
 
   private finish(o: NavCallbacks, err: string | null): void {
@@ -377,7 +474,8 @@ export class Runtime<S = unknown> {
       subWindows: [],
       listeners: [],
     }) as unknown as PageEntry;
-    entry.ctx = markRaw(this.context(entry)) as PageContext;
+    const life = this.life(entry);
+    entry.ctx = markRaw(this.context(entry, life)) as PageContext;
     entry.model = reactive(def.create(entry.ctx as PageContext<S>)) as PageEntry['model'];
     for (const cfg of subWindows.filter((w) => w.owner === route)) {
       const wdef = this.opts.resolvePage(cfg.page);
@@ -392,6 +490,7 @@ export class Runtime<S = unknown> {
   private show(e: PageEntry): void {
     if (this.appHidden || e.shown) return;
     e.shown = true;
+    this.lives.get(e.id)?.setFront(true);
     e.model.onShow?.();
     if (this.opts.autoReady) this.markReady(e);
   }
@@ -399,19 +498,69 @@ export class Runtime<S = unknown> {
   private hide(e: PageEntry): void {
     if (!e.shown) return;
     e.shown = false;
+    this.lives.get(e.id)?.setFront(false);
     e.model.onHide?.();
   }
 
   private destroy(e: PageEntry): void {
     if (!e.alive) return;
     e.alive = false;
+    const life = this.lives.get(e.id);
+    this.lives.delete(e.id);
+    life?.setFront(false);
     for (const w of e.subWindows) w.model.onUnload?.();
     e.model.onUnload?.();
     for (const [name, fn] of e.listeners) this.events.off(name, fn);
     e.listeners.length = 0;
   }
 
-  private context(entry: PageEntry): PageContext<S> {
+  private readonly lives = new Map<number, PageLife>();
+
+  /** The page's life: created in front (it is about to show), left when covered, hidden or closed. */
+  private life(entry: PageEntry): PageLife {
+    let front = true;
+    let leftThisTurn = false;
+    let depth = 0;
+    const leaveFns: Array<() => void> = [];
+    const alive = () => entry.alive;
+    const outlive = <A extends unknown[]>(fn: (...a: A) => void) => (...a: A) => {
+      depth++;
+      try {
+        fn(...a);
+      } finally {
+        depth--;
+      }
+    };
+    const later = <A extends unknown[]>(fn: (...a: A) => void): ((...a: A) => void) => {
+      if (depth > 0) return outlive(fn);
+      return (...a: A) => {
+        if (entry.alive) fn(...a);
+      };
+    };
+    const scope: PageScope = {
+      alive,
+      front: () => front && entry.alive,
+      speaks: () => front || leftThisTurn || depth > 0,
+      later,
+      onLeave: (fn) => void leaveFns.push(fn),
+    };
+    const life: PageLife = {
+      scope,
+      outlive,
+      setFront: (now) => {
+        if (front === now) return;
+        front = now;
+        if (now) return;
+        leftThisTurn = true;
+        queueMicrotask(() => (leftThisTurn = false));
+        for (const fn of leaveFns) fn();
+      },
+    };
+    this.lives.set(entry.id, life);
+    return life;
+  }
+
+  private context(entry: PageEntry, life: PageLife): PageContext<S> {
     const rt = this;
     const tabBar: TabBarApi = {
       setTabBarBadge: ({ index, text }) => {
@@ -430,7 +579,7 @@ export class Runtime<S = unknown> {
     return {
       route: entry.route,
       app: rt.opts.app,
-      services: rt.opts.services,
+      services: rt.opts.scopeServices ? rt.opts.scopeServices(rt.opts.services, life.scope) : rt.opts.services,
       navigateTo: (o) => rt.navigateTo(o, entry),
       redirectTo: (o) => rt.redirectTo(o, entry),
       reLaunch: (o) => rt.reLaunch(o, entry),
@@ -469,6 +618,24 @@ export class Runtime<S = unknown> {
         entry.scrollRequest = top;
       },
       alive: () => entry.alive,
+      outlive: life.outlive,
+      later: life.scope.later,
     };
   }
+}
+
+interface Waiting {
+  route: string;
+  restart: boolean;
+  /** Settles once the wait is over, however it ended. */
+  done: Promise<void>;
+  settle(): void;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  shown: boolean;
+}
+
+interface PageLife {
+  scope: PageScope;
+  outlive: PageContext['outlive'];
+  setFront(front: boolean): void;
 }

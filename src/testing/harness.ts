@@ -1,6 +1,6 @@
 // Page-test harness: the real runtime and services over the fake platform, no browser.
 import { FakePlatform, flush } from '@/platform/fake';
-import { createServices, type Services } from '@/common/services';
+import { createServices, pageServices, type Services } from '@/common/services';
 import { Runtime, type PageEntry } from '@/runtime/runtime';
 import { loadAllPages, resolvePage } from '@/runtime/registry';
 import { App } from '@/App';
@@ -35,7 +35,7 @@ export function createHarness(o: { platform?: FakePlatform; settings?: Partial<S
   const platform = o.platform ?? new FakePlatform();
   const services = createServices(platform, { ...TEST_SETTINGS, ...(o.settings ?? {}) });
   const app = new App(services);
-  const runtime = new Runtime<Services>({ services, app: app.globalData, resolvePage, autoReady: true, exit: () => platform.lifecycle.exit() });
+  const runtime = new Runtime<Services>({ services, app: app.globalData, resolvePage, scopeServices: pageServices, autoReady: true, exit: () => platform.lifecycle.exit() });
   app.runtime = runtime;
   platform.lifecycle.onShow(() => app.onShow());
   platform.lifecycle.onHide(() => app.onHide());

@@ -33,15 +33,12 @@ export class CheckAttendancePage extends BasePage {
     return { sHAAMSID: m.text(m.getHAAMSID()), sHABMSID: m.text(m.getHABMSID()), sSAAGRID: m.text(m.getSAAGRID()) };
   }
 
-  private current(turn: () => boolean): () => boolean {
-    return () => turn() && this.ctx.alive();
-  }
 
   GetAttendanceDetail(): void {
     const ids = this.ids();
     askRecords<DayRecord>(
       this.s,
-      this.current(this.datesTurns.take()),
+      this.datesTurns.take(),
       (h) => this.s.server.call('PARENTS', 'svcZAD.svc', 'GetZADDate', ids, h),
       (rows) => {
         this.attendanceDateArr = rows;
@@ -55,7 +52,7 @@ export class CheckAttendancePage extends BasePage {
     const params = { ...this.ids(), sZADDate: this.cuurentDate };
     askRecords<AttendanceRow>(
       this.s,
-      this.current(this.dayTurns.take()),
+      this.dayTurns.take(),
       (h) => this.s.server.call('PARENTS', 'svcZAD.svc', 'GetZAD', params, h),
       (rows) => {
         // Only web addresses are drawn: a row with another one shows no picture.

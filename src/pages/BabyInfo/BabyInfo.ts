@@ -113,7 +113,6 @@ export class BabyInfoPage extends UploadPage {
       { sHAAID: m.text(m.getHAAMSID()) },
       {
         success: (a) => {
-          if (!this.ctx.alive()) return;
           this.allBabyList = parseInt(String(a.KKDTCOUNT ?? ''), 10) > 0 ? rowsOf(a) : [];
         },
       },
@@ -198,7 +197,6 @@ export class BabyInfoPage extends UploadPage {
 
   obsSaveChange(): void {
     const k = this.s.kklib;
-    if (!this.ctx.alive()) return k.hideLoading();
     const sex = this.sex_index;
     const birthday = this.birthday;
     this.s.server.call(
@@ -216,7 +214,6 @@ export class BabyInfoPage extends UploadPage {
       },
       {
         success: (a) => {
-          if (!this.ctx.alive()) return;
           const id = childIdOf(a.KKSTR);
           // A refusal files no child: nothing is stored and 确定 works again.
           if (id === null) {
@@ -228,7 +225,6 @@ export class BabyInfoPage extends UploadPage {
           this.readRecord();
         },
         fail: () => {
-          if (!this.ctx.alive()) return;
           this.s.platform.ui.systemToast('网络错误');
           this.isContinuousClick = false;
         },
@@ -255,7 +251,6 @@ export class BabyInfoPage extends UploadPage {
       {
         success: (a) => {
           this.readingRecord = false;
-          if (!this.ctx.alive()) return;
           const r = firstRow(a);
           if (!r) return;
           const m = this.s.model;
@@ -271,7 +266,7 @@ export class BabyInfoPage extends UploadPage {
         },
         fail: () => {
           this.readingRecord = false;
-          if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+          this.s.platform.ui.systemToast('网络错误');
         },
       },
     );

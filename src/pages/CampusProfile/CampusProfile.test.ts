@@ -102,15 +102,17 @@ describe('campus profile load', () => {
     expect([page.schoolInfo, page.styleList]).toEqual([EMPTY, []]);
   });
 
-  it('a late failure after the page was closed hides the indicator but shows no toast', async () => {
+  it('closing the page hides its indicator; a late failure then shows no toast', async () => {
     let held: ReturnType<FakePlatform['hold']> = [];
     const { h } = await open((p) => (held = p.hold('SchoolProfile')));
-    h.runtime.navigateBack();
-    await h.flush();
     h.platform.uiCalls.length = 0;
+    h.runtime.navigateBack();
+    expect(h.platform.uiCalls.map((c) => c.kind)).toEqual(['hideLoading']);
+    await h.flush();
+    const calls = h.platform.uiCalls.length;
     held[0].resolve({ ok: false, reason: 'network' });
     await h.flush();
-    expect(h.platform.uiCalls.map((c) => c.kind)).toEqual(['hideLoading']);
+    expect(h.platform.uiCalls.slice(calls)).toEqual([]);
   });
 
   it('a late answer after the page was closed changes no other page', async () => {

@@ -57,7 +57,7 @@ export class CampusProfilePage extends BasePage {
         },
         fail: () => {
           kklib.hideLoading();
-          if (this.ctx.alive()) kklib.showToast('网络错误');
+          kklib.showToast('网络错误');
         },
       },
     );

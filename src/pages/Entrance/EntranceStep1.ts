@@ -83,7 +83,6 @@ export class EntranceStep1Page extends BasePage {
     };
     this.post(code, {
       success: (a) => {
-        if (!this.ctx.alive()) return release();
         if (textOf(a.KKSTR) !== '') {
           release();
           return this.modal(unknownText);
@@ -100,7 +99,7 @@ export class EntranceStep1Page extends BasePage {
       },
       fail: () => {
         release();
-        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        this.s.platform.ui.systemToast('网络错误');
       },
     });
   }

@@ -58,7 +58,7 @@ export class EntranceStep2Page extends BasePage {
       success: (a: Envelope<ChildRecord>) => {
         const r = firstRow(a);
         // Without a record the child rows stay empty.
-        if (!r || !this.ctx.alive()) return;
+        if (!r) return;
         this.tailorPath = textOf(r.HABPHOT);
         this.username = textOf(r.HABNAME);
         this.birthday = textOf(r.HABBIRT);
@@ -66,7 +66,7 @@ export class EntranceStep2Page extends BasePage {
         this.sex = sexText(r.HABGSEX);
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        this.s.platform.ui.systemToast('网络错误');
       },
     });
   }
@@ -88,7 +88,6 @@ export class EntranceStep2Page extends BasePage {
       { sHAAID: this.parentId, sHADHABI: this.HABMSID, sHADSAAI: this.schoolid, sHADSABI: this.classid, sHADNOTE: this.memo },
       {
         success: (a) => {
-          if (!this.ctx.alive()) return;
           const letter = textOf(a.KKSTR);
           if (letter === 'Y') {
             kklib.showMessage('申请成功', '', false, '取消', '确定', () => this.joined());
@@ -98,7 +97,7 @@ export class EntranceStep2Page extends BasePage {
           if (refusal) kklib.showMessage(refusal, '', false);
         },
         fail: () => {
-          if (this.ctx.alive()) platform.ui.systemToast('网络错误');
+          platform.ui.systemToast('网络错误');
         },
         complete: () => kklib.hideLoading(),
       },
@@ -107,6 +106,7 @@ export class EntranceStep2Page extends BasePage {
 
   /** The applying child becomes the current child, under review. */
   private joined(): void {
+    // The dialog may close after the page did.
     if (!this.ctx.alive()) return;
     const m = this.s.model;
     m.setSAAMSID(this.schoolid);

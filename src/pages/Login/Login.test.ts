@@ -150,13 +150,15 @@ describe('late answers of a closed sign-in page', () => {
     ['the device check gets no answer', 'PushIDVerify', { ok: false as const, reason: 'network' as const }],
     ['Login signs in', 'Login', reply(OK)],
     ['Login gets no answer', 'Login', { ok: false as const, reason: 'network' as const }],
-  ])('%s after a forced sign-out restarted the stack: nothing stored, no page opened, the indicator released', async (_n, op, answer) => {
+  ])('%s after a forced sign-out restarted the stack: nothing stored, no page opened, the indicator released with the page', async (_n, op, answer) => {
     const { h, page } = setup();
     if (op === 'Login') h.platform.on('PushIDVerify', { KKSTR: 'Y' });
     const pending = h.platform.hold(op);
     page.LoginCheck();
     await h.flush();
+    const hides = h.platform.ui_('hideLoading').length;
     h.app.showPrompt();
+    expect(h.platform.ui_('hideLoading')).toHaveLength(hides + 1);
     const fresh = h.top<LoginPage>();
     expect(fresh).not.toBe(page);
     const before = new Map(h.platform.data);
@@ -167,6 +169,6 @@ describe('late answers of a closed sign-in page', () => {
     expect(h.routes()).toEqual(['pages/Login/Login']);
     expect(h.top<LoginPage>()).toBe(fresh);
     expect(h.platform.sent('Login')).toHaveLength(op === 'Login' ? 1 : 0);
-    expect(h.platform.uiCalls.slice(calls).map((c) => c.kind)).toEqual(['hideLoading']);
+    expect(h.platform.uiCalls.slice(calls).map((c) => c.kind)).toEqual([]);
   });
 });

@@ -88,8 +88,6 @@ export class LoginPage extends BasePage {
     const password = this.password;
     server.call('PARENTS', 'svcHAA.svc', 'PushIDVerify', { sHAAPHON: tel, sHAAPSWD: password, sPushID: platform.push.clientId() }, {
       success: (res) => {
-        // The page was closed meanwhile (a forced sign-out restarted the stack): drop the answer.
-        if (!this.ctx.alive()) return kklib.hideLoading();
         const answer = typeof res.KKSTR === 'string' ? res.KKSTR : '';
         // An answer without a status is no answer: nothing to show as the server's text.
         if (answer === '') return void kklib.showToast('网络连接失败');
@@ -103,7 +101,7 @@ export class LoginPage extends BasePage {
         if (answer === 'Y') return this.Login();
         this.refuse(answer);
       },
-      fail: () => (this.ctx.alive() ? kklib.showToast('网络连接失败') : kklib.hideLoading()),
+      fail: () => kklib.showToast('网络连接失败'),
     });
   }
 
@@ -117,11 +115,10 @@ export class LoginPage extends BasePage {
       { sHAAPHON: this.tel, sHAAPSWD: this.password, sHAADEFG: this.IsIosNums, sPushID: s.platform.push.clientId(), sHAAWXID: '', sHAAAPID: '' },
       {
         success: (answer) => {
-          // A late answer of a closed page signs nobody in.
-          if (this.ctx.alive()) applySignIn(s, this.ctx, answer, { unboundOpensRegistration: true, wxId: '', appleId: '' });
+          applySignIn(s, this.ctx, answer, { unboundOpensRegistration: true, wxId: '', appleId: '' });
         },
         fail: () => {
-          if (this.ctx.alive()) s.platform.ui.systemToast('网络错误');
+          s.platform.ui.systemToast('网络错误');
         },
         complete: () => s.kklib.hideLoading(),
       },

@@ -37,11 +37,10 @@ export class VerlogPage extends SmsCodeForm {
       { sHAAPHON: this.tel, sHAAPSWD: '', sHAADEFG: this.IsIosNums, sPushID: s.platform.push.clientId() },
       {
         success: (answer) => {
-          // A late answer of a closed page signs nobody in.
-          if (this.ctx.alive()) applySignIn(s, this.ctx, answer, { unboundOpensRegistration: false });
+          applySignIn(s, this.ctx, answer, { unboundOpensRegistration: false });
         },
         fail: () => {
-          if (this.ctx.alive()) s.platform.ui.systemToast('网络错误');
+          s.platform.ui.systemToast('网络错误');
         },
         complete: () => (this.submitting = false),
       },

@@ -144,17 +144,19 @@ describe('device-change verification, answers that carry no code or come late', 
   it.each([
     ['signs in', reply({ KKDT: [{ Error: 'OK', HAADELF: '0', HAAMSID: 'P1', HABMSID: 'C1', HAAPHON: '13800138000', isBABY: 'Y', isSCHOOL: '1' }] })],
     ['gets no answer', { ok: false as const, reason: 'network' as const }],
-  ])('left backwards while Login ran, the late answer that %s stores nothing and opens nothing; the indicator is released', async (_n, answer) => {
+  ])('left backwards while Login ran, the late answer that %s stores nothing and opens nothing; the indicator went with the page', async (_n, answer) => {
     const { h, page } = open();
     await h.flush();
     const pending = h.platform.hold('Login');
     page.setCode('482913');
+    const hides = h.platform.ui_('hideLoading').length;
     h.runtime.navigateBack();
+    expect(h.platform.ui_('hideLoading')).toHaveLength(hides + 1);
     const calls = h.platform.uiCalls.length;
     pending[0].resolve(answer);
     await h.flush();
     expect(h.routes()).toEqual(['pages/Login/Login']);
     expect([...h.platform.data.keys()].filter((k) => k.startsWith('com.velqon.'))).toEqual([]);
-    expect(h.platform.uiCalls.slice(calls).map((c) => c.kind)).toEqual(['hideLoading']);
+    expect(h.platform.uiCalls.slice(calls).map((c) => c.kind)).toEqual([]);
   });
 });

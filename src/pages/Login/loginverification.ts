@@ -62,7 +62,6 @@ export class LoginverificationPage extends BasePage {
     const { server, kklib } = this.s;
     server.call('PARENTS', 'svcHAA.svc', 'getRemoteLoginCode', { sHAAPHON: this.phone }, {
       success: (res) => {
-        if (!this.ctx.alive()) return;
         const code = typeof res.KKSTR === 'string' ? res.KKSTR : '';
         // "N", or an answer without a code: nothing was sent, and an earlier code stays valid.
         if (code === 'N' || code === '') {
@@ -73,7 +72,7 @@ export class LoginverificationPage extends BasePage {
         kklib.showToast('发送成功');
       },
       fail: () => {
-        if (this.ctx.alive()) kklib.showToast('网络连接失败');
+        kklib.showToast('网络连接失败');
       },
     });
   }
@@ -109,11 +108,10 @@ export class LoginverificationPage extends BasePage {
       { sHAAPHON: this.phone, sHAAPSWD: this.password, sHAADEFG: this.IsIosNums, sPushID: pushId, sHAAWXID: '', sHAAAPID: '' },
       {
         success: (answer) => {
-          // Left backwards while the request ran: the answer signs nobody in.
-          if (this.ctx.alive()) applySignIn(s, this.ctx, answer, { unboundOpensRegistration: true, wxId: '', appleId: '' });
+          applySignIn(s, this.ctx, answer, { unboundOpensRegistration: true, wxId: '', appleId: '' });
         },
         fail: () => {
-          if (this.ctx.alive()) s.platform.ui.systemToast('网络错误');
+          s.platform.ui.systemToast('网络错误');
         },
         complete: () => s.kklib.hideLoading(),
       },

@@ -232,30 +232,37 @@ describe('New medication request: 提交', () => {
     expect(uploads()).toHaveLength(4);
   });
 
-  it('a page left while its pictures upload files nothing', async () => {
+  it.each([
+    ['filed', (p: Harness['platform']) => p.on('Drug_registration', letter('Y')), true, [SUBMITTED_TEXT]],
+    ['refused', (p: Harness['platform']) => p.on('Drug_registration', letter('N')), true, [REFUSED_TEXT]],
+    ['lost', (p: Harness['platform']) => p.fail('Drug_registration'), true, ['网络连接失败']],
+  ])('a request left while its pictures upload is still sent; its outcome (%s) shows as a toast over the list', async (_n, answerIt, sent, shown) => {
+    await open();
+    await fill();
+    answerIt(h.platform);
+    page.confirm();
+    h.runtime.navigateBack();
+    await h.flush();
+    const before = toasts().length;
+    h.platform.objectStorage.answerUpload(0, true);
+    h.platform.objectStorage.answerUpload(1, true);
+    await h.flush();
+    expect(h.platform.sent('Drug_registration')).toHaveLength(sent ? 1 : 0);
+    expect(toasts().slice(before)).toEqual(shown);
+    expect(h.platform.ui_('modal')).toEqual([]);
+    expect(h.routes()).toEqual([LIST]);
+  });
+
+  it('a request left while its pictures upload sends nothing when an upload fails, and says so', async () => {
     await open();
     await fill();
     page.confirm();
     h.runtime.navigateBack();
     await h.flush();
     h.platform.objectStorage.answerUpload(0, true);
-    h.platform.objectStorage.answerUpload(1, true);
+    h.platform.objectStorage.answerUpload(1, false);
     await h.flush();
     expect(h.platform.sent('Drug_registration')).toEqual([]);
-  });
-
-  it('an answer arriving after the page was left changes nothing', async () => {
-    await open();
-    await fill();
-    const held = h.platform.hold('Drug_registration');
-    h.platform.objectStorage.auto = 'succeed';
-    page.confirm();
-    await h.flush();
-    h.runtime.navigateBack();
-    await h.flush();
-    held[0].resolve(answer(letter('Y')));
-    await h.flush();
-    expect(h.platform.ui_('modal')).toEqual([]);
-    expect(h.routes()).toEqual([LIST]);
+    expect(toasts().at(-1)).toBe('上传失败!');
   });
 });

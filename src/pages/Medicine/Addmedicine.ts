@@ -33,11 +33,6 @@ export class AddmedicinePage extends MedicationFormPage {
 
   obsSaveChange(): void {
     const { server, kklib } = this.s;
-    // Left while the pictures were uploading: nothing is filed.
-    if (!this.ctx.alive()) {
-      this.isContinuousClick = false;
-      return kklib.hideLoading();
-    }
     // The uploads finish in any order; the position in each key gives the page's order back.
     const arrImgMp4 = placeByPosition(this.obsImageListURL);
     const { sHAAID, sSAAMSID, sHABMSID, sSABMSID } = this.ids();
@@ -59,14 +54,13 @@ export class AddmedicinePage extends MedicationFormPage {
         success: (a) => {
           this.isContinuousClick = false;
           kklib.hideLoading();
-          if (!this.ctx.alive()) return;
           if (a.KKSTR === 'N') kklib.showToast(REFUSED_TEXT);
           else if (a.KKSTR === 'Y') this.submitted(() => this.ctx.navigateBack({ delta: 1 }));
         },
         fail: () => {
           this.isContinuousClick = false;
           kklib.hideLoading();
-          if (this.ctx.alive()) kklib.showToast('网络连接失败');
+          kklib.showToast('网络连接失败');
         },
       },
     );

@@ -198,7 +198,7 @@ describe('Editing a medication request: 提交', () => {
     expect([h.routes(), obs().deletes]).toEqual([[LIST, DETAIL], []]);
   });
 
-  it('a save answered after the page was left deletes nothing', async () => {
+  it('a save answered after the page was left still deletes the replaced picture and says so by toast', async () => {
     await open();
     page.delPic(0);
     await pick(1);
@@ -210,6 +210,7 @@ describe('Editing a medication request: 提交', () => {
     await h.flush();
     held[0].resolve(answer(letter('Y')));
     await h.flush();
-    expect([obs().deletes, h.platform.ui_('modal'), h.routes()]).toEqual([[], [], [LIST, DETAIL]]);
+    expect([obs().deletes.map((d) => d.key), h.platform.ui_('modal'), h.routes()]).toEqual([['hba/P1_0_1766880600000.jpg'], [], [LIST, DETAIL]]);
+    expect(toasts().at(-1)).toBe(SUBMITTED_TEXT);
   });
 });

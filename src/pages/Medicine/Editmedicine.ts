@@ -29,7 +29,6 @@ export class EditmedicinePage extends MedicationFormPage {
     const params = { sHAAID: m.text(m.getHAAMSID()), sHBAMSID: this.HBAMSID, sHBASAAI: m.text(m.getSAAMSID()) };
     this.s.server.call('PARENTS', 'svcHBA.svc', 'Get_HBADetail', params, {
       success: (a) => {
-        if (!this.ctx.alive()) return;
         const row = Array.isArray(a.KKDT0) && a.KKDT0.length > 0 ? a.KKDT0[0] : undefined;
         if (!row) {
           this.missing = true;
@@ -49,9 +48,7 @@ export class EditmedicinePage extends MedicationFormPage {
         }
         this.initdata();
       },
-      fail: () => {
-        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
-      },
+      fail: () => this.s.platform.ui.systemToast('网络错误'),
     });
   }
 
@@ -82,8 +79,6 @@ export class EditmedicinePage extends MedicationFormPage {
 
   obsSaveChange(): void {
     const { server, kklib, config } = this.s;
-    // Left while the pictures were uploading: nothing is saved.
-    if (!this.ctx.alive()) return kklib.hideLoading();
     const { sHAAID, sSAAMSID } = this.ids();
     server.call(
       'PARENTS',
@@ -101,7 +96,6 @@ export class EditmedicinePage extends MedicationFormPage {
       {
         success: (a) => {
           kklib.hideLoading();
-          if (!this.ctx.alive()) return;
           if (a.KKSTR === 'N') kklib.showToast(REFUSED_TEXT);
           else if (a.KKSTR === 'Y') {
             for (const url of this.IMGDELlist) if (url) this.deletePublicOne(config.PATH_HBA_IMAGE, url);
@@ -112,7 +106,7 @@ export class EditmedicinePage extends MedicationFormPage {
         },
         fail: () => {
           kklib.hideLoading();
-          if (this.ctx.alive()) kklib.showToast('网络连接失败');
+          kklib.showToast('网络连接失败');
         },
       },
     );

@@ -47,7 +47,7 @@ export class MedicinePage extends BasePage {
         this.MedicineList = rowsOf(a);
       },
       fail: () => {
-        if (seq !== this.loadSeq || !this.ctx.alive()) return;
+        if (seq !== this.loadSeq) return;
         this.s.platform.ui.systemToast('网络错误');
       },
     });

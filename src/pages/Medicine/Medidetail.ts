@@ -89,7 +89,7 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
         this.missing = false;
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        this.s.platform.ui.systemToast('网络错误');
       },
     });
   }
@@ -178,7 +178,6 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
     const params = { sHAAID: m.text(m.getHAAMSID()), sHBAMSID: this.HBAMSID, sHBASAAI: m.text(m.getSAAMSID()), sHBACHNO: reason };
     this.s.server.call('PARENTS', 'svcHBA.svc', 'Toaudit', params, {
       success: (a) => {
-        if (!this.ctx.alive()) return;
         if (a.KKSTR === 'Y') {
           void this.s.platform.ui.modal({ content: '撤销成功', showCancel: false }).then(() => this.ctx.navigateBack({ delta: 1 }));
         } else {
@@ -186,7 +185,7 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
         }
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        this.s.platform.ui.systemToast('网络错误');
       },
       complete: () => {
         this.withdrawing = false;

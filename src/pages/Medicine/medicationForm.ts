@@ -60,7 +60,6 @@ export abstract class MedicationFormPage extends PicturePage {
       { sHAAID: m.text(m.getHAAMSID()), sSAESAAI: m.text(m.getSAAMSID()) },
       {
         success: (a) => {
-          if (!this.ctx.alive()) return;
           const slots = rowsOf(a);
           this.Timelist = slots;
           this.SAAMATT = slots.length > 0 ? text(slots[0].SAAMATT) : '';
@@ -107,14 +106,19 @@ export abstract class MedicationFormPage extends PicturePage {
     return true;
   }
 
-  /** Shows the loading indicator and uploads the whole picture list; obsSaveChange follows. */
+  /**
+   * Shows the loading indicator and uploads the whole picture list; obsSaveChange
+   * follows. The request is filed, and says how it went, even if the parent leaves
+   * the page meanwhile.
+   */
   protected uploadPictures(): void {
     this.s.kklib.showLoading();
-    this.uploadPublicListChange(this.s.config.PATH_HBA_IMAGE, [...this.imageList]);
+    this.ctx.outlive(() => this.uploadPublicListChange(this.s.config.PATH_HBA_IMAGE, [...this.imageList]))();
   }
 
-  /** The dialog after a saved request; `then` runs when it closes. */
+  /** The dialog after a saved request; `then` runs when it closes. A page already left says it by toast. */
   protected submitted(then: () => void): void {
+    if (!this.ctx.alive()) return this.s.kklib.showToast(SUBMITTED_TEXT);
     void this.s.platform.ui.modal({ content: SUBMITTED_TEXT, showCancel: false }).then(then, then);
   }
 

@@ -70,7 +70,7 @@ export class MessagePage extends BasePage {
   }
 
   getMessagesNumber(): void {
-    getMessagesNumber(this.s, this.ctx.tabBar, () => this.ctx.alive());
+    getMessagesNumber(this.s, this.ctx.tabBar);
   }
 
   Jump_to_newsList(kind: string): void {

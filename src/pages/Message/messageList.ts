@@ -68,10 +68,10 @@ export abstract class MessageListPage<R> extends BasePage {
   private fetchPage(page: number, done: PageDone<R>): void {
     const first = page === 0;
     const gen = this.loadGen;
-    const current = () => gen === this.loadGen && this.ctx.alive();
-    // A newer first load of a living page hides the indicator itself.
+    const current = () => gen === this.loadGen;
+    // A newer first load hides the indicator itself.
     const hideIndicator = () => {
-      if (first && (current() || !this.ctx.alive())) this.s.kklib.hideLoading();
+      if (first && current()) this.s.kklib.hideLoading();
     };
     this.requestPage(page, {
       success: (a) => {
@@ -118,12 +118,12 @@ export abstract class MessageListPage<R> extends BasePage {
       success: (a) => {
         this.reading = false;
         this.s.kklib.hideLoading();
-        if (text(a.KKSTR) === 'Y' && this.ctx.alive()) this.loadFirstPage();
+        if (text(a.KKSTR) === 'Y') this.loadFirstPage();
       },
       fail: () => {
         this.reading = false;
         this.s.kklib.hideLoading();
-        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        this.s.platform.ui.systemToast('网络错误');
       },
     });
   }

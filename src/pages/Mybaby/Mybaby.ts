@@ -123,7 +123,6 @@ export class MybabyPage extends BasePage {
       { sHAAID: m.text(m.getHAAMSID()) },
       {
         success: (a) => {
-          if (!this.ctx.alive()) return;
           this.ArrayList = childEntries(rowsOf(a));
           const first = this.ArrayList[0];
           if (!first) return;
@@ -151,7 +150,6 @@ export class MybabyPage extends BasePage {
       { sHAAID: m.text(m.getHAAMSID()), sHADSAAI: SAAMSID, sHACHABI: HABMSID },
       {
         success: () => {
-          if (!this.ctx.alive()) return;
           this.HABMSID = HABMSID;
           this.SAAMSID = SAAMSID;
           this.storeChoice();
@@ -159,7 +157,7 @@ export class MybabyPage extends BasePage {
         },
         fail: () => {
           this.choosing = false;
-          if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+          this.s.platform.ui.systemToast('网络错误');
         },
       },
     );

@@ -196,7 +196,7 @@ export class MydataPage extends UploadPage {
   /** The upload is done: show the new photo at once and send its URL. */
   obsSaveChange(): void {
     const url = this.obsImageURL;
-    if (!url || !this.ctx.alive()) return;
+    if (!url) return;
     const kind = this.kindOfUpload(url);
     const m = this.s.model;
     const prefix = this.prefixOf(kind);
@@ -208,19 +208,18 @@ export class MydataPage extends UploadPage {
         // The answer is the stored photo's address; anything else is a refusal, and the old photo stands.
         const answer = textOf(a.KKSTR);
         if (!isWebAddress(answer) && answer !== 'Y') {
-          if (!this.ctx.alive()) return;
           if (kind === 'parent') this.HAAPHOT = freshPhoto(stored);
           else this.HABPHOT = freshPhoto(stored);
           return this.s.kklib.showToast(UPDATE_FAILED);
         }
         if (stored !== url) this.deletePublicOne(prefix, stored);
-        if (this.ctx.alive()) this.s.kklib.showToast(PHOTO_CHANGED);
+        this.s.kklib.showToast(PHOTO_CHANGED);
         const now = answer === 'Y' ? url : answer;
         if (kind === 'parent') m.setHAAPHOT(now);
         else m.setHABPHOT(now);
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.kklib.showToast(NETWORK_ERROR);
+        this.s.kklib.showToast(NETWORK_ERROR);
       },
     };
     if (kind === 'parent') this.s.server.call('PARENTS', 'svcHAA.svc', 'Upd_HAA', { sHAAID: this.ownId(), sType: 'HAAPHOT', sItem: url }, handlers);
@@ -244,7 +243,6 @@ export class MydataPage extends UploadPage {
       { sHAAID: this.ownId(), sHACHABI: this.childId(), sHADSAAI: m.text(m.getSAAMSID()) },
       {
         success: (a) => {
-          if (!this.ctx.alive()) return;
           const r = firstRow(a);
           if (!r) return;
           this.HACGXZD = (r.HACQSGX_N || r.HACGXZD) ?? '';
@@ -252,7 +250,7 @@ export class MydataPage extends UploadPage {
           this.SABNAME = r.SABNAME ?? '';
         },
         fail: () => {
-          if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+          this.s.platform.ui.systemToast(NETWORK_ERROR);
         },
       },
     );
@@ -281,11 +279,11 @@ export class MydataPage extends UploadPage {
   }
 
   private refused(): void {
-    if (this.ctx.alive()) this.s.platform.ui.systemToast(UPDATE_FAILED);
+    this.s.platform.ui.systemToast(UPDATE_FAILED);
   }
 
   private networkError(): void {
-    if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+    this.s.platform.ui.systemToast(NETWORK_ERROR);
   }
 
   /**

@@ -53,16 +53,16 @@ export class MydatahaaPage extends BasePage {
         this.saving = false;
         // Only "Y" is saved; a refusal keeps the old name and the editor.
         if (!updated(a)) {
-          if (this.ctx.alive()) this.s.platform.ui.systemToast(UPDATE_FAILED);
+          this.s.platform.ui.systemToast(UPDATE_FAILED);
           return;
         }
         if (this.isChild) m.setHABNAME(name);
         else m.setHAANAME(name);
-        if (this.ctx.alive()) this.ctx.navigateBack({ delta: 1 });
+        this.ctx.navigateBack({ delta: 1 });
       },
       fail: () => {
         this.saving = false;
-        if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+        this.s.platform.ui.systemToast(NETWORK_ERROR);
       },
     };
     if (!this.isChild) {

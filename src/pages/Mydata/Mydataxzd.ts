@@ -28,10 +28,10 @@ export class MydataxzdPage extends BasePage {
       { sUAAPHON: this.parentId(), sKYE1: RELATION_LIST_KEY },
       {
         success: (a) => {
-          if (this.ctx.alive()) this.relations = rowsOf(a);
+          this.relations = rowsOf(a);
         },
         fail: () => {
-          if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+          this.s.platform.ui.systemToast(NETWORK_ERROR);
         },
       },
     );
@@ -50,7 +50,6 @@ export class MydataxzdPage extends BasePage {
       {
         // The guard stays set on success: the page is closing, and a tap meanwhile must not send again.
         success: (a) => {
-          if (!this.ctx.alive()) return;
           if (!updated(a)) {
             this.saving = false;
             return this.s.platform.ui.systemToast(UPDATE_FAILED);
@@ -62,7 +61,7 @@ export class MydataxzdPage extends BasePage {
         },
         fail: () => {
           this.saving = false;
-          if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+          this.s.platform.ui.systemToast(NETWORK_ERROR);
         },
       },
     );

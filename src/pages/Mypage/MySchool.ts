@@ -42,7 +42,6 @@ export class MySchoolPage extends BasePage {
       { sHAAID: m.text(m.getHAAMSID()), sHACHABI: m.text(m.getHABMSID()) },
       {
         success: (a) => {
-          if (!this.ctx.alive()) return;
           this.myschoolList = rowsOf(a)
             .filter((r) => r !== null && typeof r === 'object')
             .map((r) => ({ SMGIMAG: textOf(r.SMGIMAG), SAANAME: textOf(r.SAANAME), SABNAME: textOf(r.SABNAME), HADSTAT: textOf(r.HADSTAT) }));

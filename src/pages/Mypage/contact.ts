@@ -7,17 +7,13 @@ import type { Ctx } from '@/runtime/page';
 
 export { textOf } from '@/common/text';
 
-/** A failure says 网络错误 and the end hides any loading indicator; a closed page shows neither. */
+/** A failure says 网络错误 and the end hides any loading indicator. */
 export function pageHandlers<E>(ctx: Ctx, success: (answer: E) => void): CallHandlers<E> {
   const { platform, kklib } = ctx.services;
   return {
     success,
-    fail: () => {
-      if (ctx.alive()) platform.ui.systemToast('网络错误');
-    },
-    complete: () => {
-      if (ctx.alive()) kklib.hideLoading();
-    },
+    fail: () => platform.ui.systemToast('网络错误'),
+    complete: () => kklib.hideLoading(),
   };
 }
 

@@ -32,7 +32,6 @@ export class PyqModifyPage extends MomentPicturePage {
       {
         success: (a) => {
           kklib.hideLoading();
-          if (!this.ctx.alive()) return;
           const row = firstRow(a);
           if (parseInt(text(a.KKDTCOUNT), 10) > 0 && row) {
             this.daafbnr = text(row.DAAFBNR);
@@ -65,8 +64,6 @@ export class PyqModifyPage extends MomentPicturePage {
 
   obsSaveChange(): void {
     const { server, kklib, model } = this.s;
-    // Left while the pictures were uploading: the moment is not sent.
-    if (!this.ctx.alive()) return kklib.hideLoading();
     server.call(
       'PARENTS',
       'svcHAA.svc',

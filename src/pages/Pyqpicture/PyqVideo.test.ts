@@ -176,18 +176,32 @@ describe('publishing a new video moment', () => {
   it.each([
     ['before the upload answered', false],
     ['during the wait', true],
-  ])('a page left %s sends nothing and hides its indicator once', async (_n, stored) => {
+  ])('a page left %s still publishes the moment and says so over the page below; its indicator went with it', async (_n, stored) => {
+    h.platform.on('releaseMoments', Y);
     page.sendText = '文字';
     page.Publish();
     if (stored) obs().answerUpload(0, true);
     await h.flush();
     h.platform.pressBack();
+    expect(h.platform.ui_('hideLoading')).toHaveLength(1);
     if (!stored) obs().answerUpload(0, true);
     vi.advanceTimersByTime(3000);
     await h.flush();
     expect(h.routes()).toEqual(['pages/Notopened/Notopened']);
-    expect(h.platform.sent('releaseMoments')).toEqual([]);
+    expect(h.platform.sent('releaseMoments').map((c) => c.params.arrImgMp4)).toEqual([[expect.stringMatching(/^https:\/\/bucket\.obs\.test\/dab\/video\/P1\//)]]);
+    expect(toasts()).toEqual(['发布成功']);
     expect(h.platform.ui_('hideLoading')).toHaveLength(1);
+  });
+
+  it('a page left before a failed upload sends nothing and says 上传失败!', async () => {
+    page.sendText = '文字';
+    page.Publish();
+    h.platform.pressBack();
+    obs().answerUpload(0, false);
+    vi.advanceTimersByTime(3000);
+    await h.flush();
+    expect(h.platform.sent('releaseMoments')).toEqual([]);
+    expect(toasts()).toEqual(['上传失败!']);
   });
 });
 

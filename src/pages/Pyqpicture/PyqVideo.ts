@@ -1,7 +1,8 @@
 // A video moment: published new from Home's publish menu, or one of mine
 // edited from the own-post menu. The page uploads its video itself, straight to
 // the object-storage client under "dab/video/<parent id>/", and sends the
-// moment three seconds after the upload.
+// moment three seconds after the upload. A send under way finishes even if the
+// parent leaves the page meanwhile.
 import { definePage } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
 import { UploadPage, decides, pathInBucket } from '@/common/mixin';
@@ -26,7 +27,6 @@ export class PyqVideoPage extends UploadPage {
   sDAAMSID = '';
   /** A send is running: from "发送" until the request completes or the upload fails. */
   sending = false;
-  private sendTimer: ReturnType<typeof setTimeout> | undefined;
 
   onLoad(query: Query): void {
     this.sendText = query.inputText ?? '';
@@ -34,16 +34,6 @@ export class PyqVideoPage extends UploadPage {
     this.oldVideoPath = query.videoUrl ?? '';
     this.sDAAMSID = query.sDAAMSID ?? '';
     this.initOBS((r) => this.s.log('[obs init]', r.status, r.code));
-  }
-
-  onUnload(): void {
-    // Left during the wait after the upload: nothing is sent and no indicator stays up.
-    if (this.sendTimer !== undefined) {
-      clearTimeout(this.sendTimer);
-      this.sendTimer = undefined;
-    }
-    if (this.sending) this.s.kklib.hideLoading();
-    this.sending = false;
   }
 
   /** What the embedded player shows. */
@@ -79,11 +69,10 @@ export class PyqVideoPage extends UploadPage {
     if (this.sending) return;
     this.sending = true;
     kklib.showLoading();
-    if (this.videoPath.includes(config.HTTPS_HEAD)) {
-      this.obsSaveChange();
-      return;
-    }
-    this.uploadVideo();
+    this.ctx.outlive(() => {
+      if (this.videoPath.includes(config.HTTPS_HEAD)) this.obsSaveChange();
+      else this.uploadVideo();
+    })();
   }
 
   /** Sends the moment with its stored video: a new one is published, an edited one saved. */
@@ -147,9 +136,9 @@ export class PyqVideoPage extends UploadPage {
     const key = config.PATH_DAB_VIDEO + model.text(model.getHAAMSID()) + '/' + kklib.getFileName(this.videoPath);
     this.obs.setUploadListener({}, () => {});
     let counted = false;
-    this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path: this.videoPath }, (r) => {
-      // Progress calls carry no status; the result counts once, and not for a closed page.
-      if (!decides(r) || counted || !this.ctx.alive()) return;
+    this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path: this.videoPath }, this.ctx.later((r) => {
+      // Progress calls carry no status; the result counts once.
+      if (!decides(r) || counted) return;
       counted = true;
       if (!r.status) {
         kklib.hideLoading();
@@ -159,11 +148,8 @@ export class PyqVideoPage extends UploadPage {
       }
       this.videoPath = this.publicURL(key);
       this.uploadFlag = 1;
-      this.sendTimer = setTimeout(() => {
-        this.sendTimer = undefined;
-        this.obsSaveChange();
-      }, SEND_AFTER_UPLOAD_MS);
-    });
+      setTimeout(this.ctx.later(() => this.obsSaveChange()), SEND_AFTER_UPLOAD_MS);
+    }));
   }
 
   private deleteOldVideo(): void {
@@ -177,8 +163,6 @@ export class PyqVideoPage extends UploadPage {
   }
 
   private sent(): void {
-    // Already released when the page closed on the way.
-    if (!this.sending) return;
     this.sending = false;
     this.s.kklib.hideLoading();
   }

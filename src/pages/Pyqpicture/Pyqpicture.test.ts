@@ -224,15 +224,23 @@ describe('sending', () => {
     expect(obs.uploads[2].key).not.toBe(obs.uploads[0].key);
   });
 
-  it('a page left while its pictures were uploading publishes nothing and hides its indicator', async () => {
+  it.each([
+    ['published', true, (p: Harness['platform']) => p.on('releaseMoments', { KKDT: [], KKSTR: 'Y', KKDTCOUNT: '0' }), 1, ['发布成功']],
+    ['lost', true, (p: Harness['platform']) => p.fail('releaseMoments'), 1, ['网络错误']],
+    ['not uploaded', false, () => {}, 0, []],
+  ])('a moment left while its pictures upload (%s): sent once they are up, its outcome shown over the page below', async (_n, up, answerIt, sent, shown) => {
     await pick(picked(1));
     page.daafbnr = '文字';
+    answerIt(h.platform);
     page.confirm();
     h.platform.pressBack();
-    h.platform.objectStorage.answerUpload(0, true);
-    await h.flush();
-    expect(h.platform.sent('releaseMoments')).toEqual([]);
     expect(h.platform.ui_('hideLoading')).toHaveLength(1);
+    h.platform.objectStorage.answerUpload(0, up);
+    await h.flush();
+    expect(h.platform.sent('releaseMoments')).toHaveLength(sent);
+    expect(systemToasts()).toEqual(shown);
+    if (!up) expect(toasts()).toEqual(['上传失败!']);
+    expect(h.routes()).toEqual(['pages/Notopened/Notopened']);
   });
 
   it('"取消" goes back without asking', () => {

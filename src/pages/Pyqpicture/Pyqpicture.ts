@@ -6,8 +6,6 @@ import { MomentPicturePage } from './momentPage';
 export class PyqpicturePage extends MomentPicturePage {
   obsSaveChange(): void {
     const { server, kklib, platform } = this.s;
-    // Left while the pictures were uploading: the moment is not sent.
-    if (!this.ctx.alive()) return kklib.hideLoading();
     // The uploads finish in any order; the position in each key gives the grid's order back.
     const arrImgMp4 = placeByPosition(this.obsImageListURL);
     const { sHAAID, sDAASAAI, sDAAHABI, sDAASABI } = this.ids();

@@ -29,12 +29,15 @@ export abstract class MomentPicturePage extends PicturePage {
       return;
     }
     kklib.showLoading();
-    if (this.imageList.length === 0) {
-      this.obsImageListURL = [];
-      this.obsSaveChange();
-      return;
-    }
-    this.uploadPublicListChange(config.PATH_DAB_HAA_IMAGE, [...this.imageList]);
+    // The send finishes, and says how it went, even if the parent leaves the page meanwhile.
+    this.ctx.outlive(() => {
+      if (this.imageList.length === 0) {
+        this.obsImageListURL = [];
+        this.obsSaveChange();
+        return;
+      }
+      this.uploadPublicListChange(config.PATH_DAB_HAA_IMAGE, [...this.imageList]);
+    })();
   }
 
   /** "取消": back without asking. */

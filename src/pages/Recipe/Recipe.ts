@@ -30,15 +30,12 @@ export class RecipePage extends BasePage {
     return { sHAAID: m.text(m.getHAAMSID()), sFAASAAI: m.text(m.getSAAMSID()) };
   }
 
-  private current(turn: () => boolean): () => boolean {
-    return () => turn() && this.ctx.alive();
-  }
 
   getBabyRecipesTime(): void {
     const ids = this.ids();
     askRecords<DayRecord>(
       this.s,
-      this.current(this.datesTurns.take()),
+      this.datesTurns.take(),
       (h) => this.s.server.call('PARENTS', 'svcFAA.svc', 'Get_FAADATE', ids, h),
       (rows) => {
         this.dotList = rows;
@@ -52,7 +49,7 @@ export class RecipePage extends BasePage {
     const params = { ...this.ids(), sFAADATE: this.sHBASQDT };
     askRecords<RecipeRow>(
       this.s,
-      this.current(this.dayTurns.take()),
+      this.dayTurns.take(),
       (h) => this.s.server.call('BRISELER', 'svcFAA.svc', 'Get_FAAList', params, h),
       (rows) => {
         // Only web addresses are drawn: a row with another one shows no picture.

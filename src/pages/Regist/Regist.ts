@@ -72,8 +72,6 @@ export class RegistPage extends SmsPasswordForm {
       { sHAAPHON: tel, sHAAPSWD: password, sHAADEFG: this.IsIosNums, sPushIDL: pushId, appleID: this.sAPID, wxID: this.sWXID },
       {
         success: (res) => {
-          // A late answer of a closed page stores nothing and opens nothing.
-          if (!this.ctx.alive()) return;
           if (res.KKSTR === 'E') return s.kklib.showMessage('此电话号码已注册', '注册失败');
           if (res.KKSTR === 'N') return s.kklib.showMessage('网络正忙，请稍后再试', '注册失败');
           const row = firstRow(res);
@@ -90,7 +88,7 @@ export class RegistPage extends SmsPasswordForm {
           this.signIn(tel, password, pushId);
         },
         fail: () => {
-          if (this.ctx.alive()) s.platform.ui.systemToast('网络错误');
+          s.platform.ui.systemToast('网络错误');
         },
         complete: () => {
           if (!signingIn) this.submitting = false;
@@ -109,10 +107,10 @@ export class RegistPage extends SmsPasswordForm {
       { sHAAPHON: tel, sHAAPSWD: password, sHAADEFG: this.IsIosNums, sPushID: pushId, sHAAWXID: this.sWXID, sHAAAPID: this.sAPID },
       {
         success: (answer) => {
-          if (this.ctx.alive()) applySignIn(s, this.ctx, answer, { unboundOpensRegistration: true, wxId: this.sWXID, appleId: this.sAPID });
+          applySignIn(s, this.ctx, answer, { unboundOpensRegistration: true, wxId: this.sWXID, appleId: this.sAPID });
         },
         fail: () => {
-          if (this.ctx.alive()) s.platform.ui.systemToast('网络错误');
+          s.platform.ui.systemToast('网络错误');
         },
         complete: () => {
           this.submitting = false;

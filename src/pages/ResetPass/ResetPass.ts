@@ -29,14 +29,13 @@ export class ResetPassPage extends SmsPasswordForm {
     this.showBusy();
     s.server.call('PARENTS', 'svcHAA.svc', 'updatePassword', { sHAAPHON: this.tel, sHAAPSWD: this.password }, {
       success: (res) => {
-        if (!this.ctx.alive()) return;
         if (res.KKSTR === 'N') return s.kklib.showMessage('网络正忙，请稍后再试', '修改失败');
         // Either button leads to the sign-in page; the stored values stay as they are.
         const toSignIn = () => this.ctx.reLaunch({ url: SIGN_IN });
         s.kklib.showMessage('', '修改成功', true, undefined, undefined, toSignIn, toSignIn);
       },
       fail: () => {
-        if (this.ctx.alive()) s.platform.ui.systemToast('网络错误');
+        s.platform.ui.systemToast('网络错误');
       },
       complete: () => {
         this.submitting = false;

@@ -64,17 +64,13 @@ export abstract class ReviewPage extends BasePage {
 
   /**
    * Handlers of a request shown under the input-blocking indicator: the indicator goes when it
-   * ends, a failure tells the parent, and a closed page's late answer changes nothing.
+   * ends and a failure tells the parent.
    */
   protected blocking<E>(success: (a: E) => void): CallHandlers<E> {
     const { kklib, platform } = this.s;
     return {
-      success: (a) => {
-        if (this.ctx.alive()) success(a);
-      },
-      fail: () => {
-        if (this.ctx.alive()) platform.ui.systemToast('网络错误');
-      },
+      success,
+      fail: () => platform.ui.systemToast('网络错误'),
       complete: () => kklib.hideLoading(),
     };
   }

@@ -99,7 +99,7 @@ export class MomentsFeed extends BasePage {
     const { model } = this.s;
     const reload = page === 0;
     const gen = this.loadGen;
-    const current = () => gen === this.loadGen && this.ctx.alive();
+    const current = () => gen === this.loadGen;
     this.s.server.call(
       'PARENTS',
       'svcHAA.svc',
@@ -236,7 +236,8 @@ export class MomentsFeed extends BasePage {
     const { kklib, model, server, api, config } = this.s;
     const id = this.sDAAMSID;
     kklib.showLoading();
-    server.post(api.DEL_DAA as 'WCF/PARENTS/svcHAA.svc/DEL_DAA', { sHAAID: text(model.getHAAMSID()), sDAAMSID: id }, {
+    // The delete is under way: its stored picture goes and its outcome shows even if Home closes.
+    this.ctx.outlive(() => server.post(api.DEL_DAA as 'WCF/PARENTS/svcHAA.svc/DEL_DAA', { sHAAID: text(model.getHAAMSID()), sDAAMSID: id }, {
       success: (a) => {
         if (a.KKSTR !== 'Y') {
           kklib.showToast('操作失败');
@@ -252,7 +253,7 @@ export class MomentsFeed extends BasePage {
         if (this.ctx.alive()) this.initdata(true);
       },
       fail: () => kklib.showToast('网络错误'),
-    });
+    }))();
   }
 
   private deleteObject(key: string): void {

@@ -112,7 +112,7 @@ export class IndexPage extends MomentsFeed {
     const t = Date.now();
     const photo = m.text(m.getHABPHOT());
     if (photo !== '') this.photoSrc = photo + '?t=' + t;
-    getMessagesNumber(this.s, this.ctx.tabBar, () => this.ctx.alive());
+    getMessagesNumber(this.s, this.ctx.tabBar);
     this.ctx.tabBar.showTabBar();
     this.timestampGlobal = t;
   }
@@ -145,8 +145,7 @@ export class IndexPage extends MomentsFeed {
 
   get_hab(answer: Envelope<ChildRecord>): void {
     const row = firstRow(answer);
-    // A closed Home (signed out meanwhile) must not write the store again.
-    if (!row || !this.ctx.alive()) return;
+    if (!row) return;
     const m = this.s.model;
     const idsBefore = m.text(m.getSAAMSID()) + '\n' + m.text(m.getSABMSID());
     m.setHABPHOT(asStored(row.HABPHOT));
@@ -158,7 +157,7 @@ export class IndexPage extends MomentsFeed {
     m.setSAANAME(asStored(row.SAANAME));
     m.setLOGTYPEFromSchool(row.isSCHOOL);
     // The badge of this show was asked with the ids stored before; new ids count other messages.
-    if (m.text(m.getSAAMSID()) + '\n' + m.text(m.getSABMSID()) !== idsBefore) getMessagesNumber(this.s, this.ctx.tabBar, () => this.ctx.alive());
+    if (m.text(m.getSAAMSID()) + '\n' + m.text(m.getSABMSID()) !== idsBefore) getMessagesNumber(this.s, this.ctx.tabBar);
     const photo = textOf(row.HABPHOT);
     this.photoSrc = photo !== '' ? photo + '?t=' + Date.now() : '';
     this.babyname = textOf(row.HABNAME) || '宝宝';
@@ -188,7 +187,7 @@ export class IndexPage extends MomentsFeed {
     // "0" rows keep the keys of the last answer.
     if (answer.KKDTCOUNT === '0') return;
     const row = firstRow(answer);
-    if (!row || !this.ctx.alive()) return;
+    if (!row) return;
     const m = this.s.model;
     m.setSAAGRID(asStored(row.SAAGRID));
     m.setZAACONT(asStored(row.ZAACONT));
@@ -217,7 +216,6 @@ export class IndexPage extends MomentsFeed {
           if (!row || !homeSeesNewer(row.VERBMBH, this.version)) return;
           this.url = textOf(row.OWHCGCA);
           this.isShowPoster = true;
-          if (!this.ctx.alive()) return;
           this.ctx.tabBar.hideTabBar();
           // The poster has no close control: bring the tab bar back as a scroll would,
           // so the other tabs stay reachable even when this answer came after the show.

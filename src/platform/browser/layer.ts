@@ -24,6 +24,11 @@ export function showSystemToast(text: string, icon: string, durationMs: number):
   }, durationMs);
 }
 
+export function hideSystemToast(): void {
+  clearTimeout(toastTimer);
+  layer.toast = null;
+}
+
 export function showSheet(items: string[]): Promise<number | null> {
   layer.sheet?.resolve(null);
   return new Promise((resolve) => {

@@ -11,7 +11,7 @@ import 'vant/es/action-bar/index.css';
 import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import type { ToastIcon, Ui } from '../types';
-import { showSheet, showSystemToast } from './layer';
+import { hideSystemToast, showSheet, showSystemToast } from './layer';
 
 let iconFont: Promise<unknown> | null = null;
 const loadIconFont = () => (iconFont ??= import('vant/es/icon/index.css'));
@@ -21,13 +21,26 @@ const vantType = (icon: ToastIcon) => (icon === 'success' ? 'success' : icon ===
 export function browserUi(): Ui {
   // The loading indicator and the blocking toast are one indicator on screen.
   let indicator: 'none' | 'loading' | 'toast' = 'none';
+  let loading = { text: '', mask: false };
   let toastTimer: ReturnType<typeof setTimeout> | undefined;
+  const showLoading = (text: string, mask: boolean) => {
+    indicator = 'loading';
+    loading = { text, mask };
+    showToast({ message: text, type: 'loading', forbidClick: mask, duration: 0, className: 'kk-loading' });
+  };
   return {
+    // A new toast replaces the one showing: both kinds sit mid-screen, and two would overlap.
     systemToast(text, icon = 'none', durationMs = 1500) {
+      if (indicator === 'toast') {
+        clearTimeout(toastTimer);
+        indicator = 'none';
+        closeToast();
+      }
       showSystemToast(text, icon, durationMs);
     },
     blockingToast(text, icon, durationMs) {
       clearTimeout(toastTimer);
+      hideSystemToast();
       indicator = 'toast';
       if (icon === 'success' || icon === 'error') void loadIconFont();
       showToast({ message: text, type: vantType(icon), forbidClick: true, duration: durationMs, className: 'kk-toast' });
@@ -35,10 +48,7 @@ export function browserUi(): Ui {
         if (indicator === 'toast') indicator = 'none';
       }, durationMs);
     },
-    showLoading(text, mask) {
-      indicator = 'loading';
-      showToast({ message: text, type: 'loading', forbidClick: mask, duration: 0, className: 'kk-loading' });
-    },
+    showLoading,
     hideLoading() {
       // Leaves a toast that replaced the loading indicator on screen for its time.
       if (indicator === 'loading') {
@@ -47,6 +57,8 @@ export function browserUi(): Ui {
       }
     },
     async modal(o) {
+      // A masked loading indicator must not keep the parent from answering the dialog.
+      if (indicator === 'loading' && loading.mask) showLoading(loading.text, false);
       try {
         await showDialog({
           title: o.title || undefined,

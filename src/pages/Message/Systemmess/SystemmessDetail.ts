@@ -28,7 +28,7 @@ export class SystemmessDetailPage extends BasePage {
         },
         fail: () => {
           this.s.kklib.hideLoading();
-          if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+          this.s.platform.ui.systemToast('网络错误');
         },
       },
     );

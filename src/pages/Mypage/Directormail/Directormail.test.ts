@@ -151,28 +151,33 @@ describe('sending', () => {
     expect([page.isSuccess, page.imageList.length]).toEqual([true, 2]);
   });
 
-  it('a page left while its pictures were uploading sends nothing and hides its indicator', async () => {
+  it('a letter left while its pictures upload is sent once they are up, and 反馈成功 shows over the page below', async () => {
+    h.platform.on('ADD_OAA', ok('Y'));
     await pick(picked(1));
     page.advice = QUESTION;
     page.contact = '13800138000';
     page.confirm();
     h.platform.pressBack();
+    expect(h.platform.ui_('hideLoading')).toHaveLength(1);
     h.platform.objectStorage.answerUpload(0, true);
     await h.flush();
-    expect(h.platform.sent('ADD_OAA')).toEqual([]);
-    expect(h.platform.ui_('hideLoading')).toHaveLength(1);
+    expect(h.platform.sent('ADD_OAA').map((c) => c.params.OAAIMAGEList)).toEqual([[expect.stringMatching(/^https:\/\/bucket\.obs\.test\/oaa\/P1_0_/)]]);
+    expect(toasts()).toEqual(['反馈成功']);
   });
 
-  it('a page left before the answer arrived shows nothing of it', async () => {
+  it.each([
+    ['refused', { ok: true as const, status: 200, text: JSON.stringify(ok('N')) }, '意见反馈失败,请重试'],
+    ['lost', { ok: false as const, reason: 'network' as const }, '网络连接失败'],
+  ])('a letter left before its answer (%s) says so over the page below', async (_n, answer, shown) => {
     const held = h.platform.hold('ADD_OAA');
     page.advice = QUESTION;
     page.contact = '13800138000';
     page.confirm();
     h.platform.pressBack();
-    held[0].resolve({ ok: true, status: 200, text: JSON.stringify(ok('N')) });
+    held[0].resolve(answer);
     await h.flush();
-    expect(toasts()).toEqual([]);
-    expect(h.platform.ui_('hideLoading')).toHaveLength(1);
+    expect(toasts()).toEqual([shown]);
+    expect(h.routes()).not.toContain(ROUTE);
   });
 });
 

@@ -36,19 +36,20 @@ export class DirectormailPage extends PicturePage {
     if (advice.length < MIN_ADVICE) return kklib.showToast('请输入10字以上的问题内容');
     if (this.contact.trim() === '') return this.tip('请填写联系方式');
     kklib.showLoading();
-    if (this.imageList.length === 0) {
-      // Pictures of an earlier attempt are not sent again.
-      this.obsImageListURL = [];
-      this.obsSaveChange();
-      return;
-    }
-    this.uploadPublicListChange(config.PATH_OAA_IMAGE, [...this.imageList]);
+    // The letter goes, and says how it went, even if the parent leaves the page meanwhile.
+    this.ctx.outlive(() => {
+      if (this.imageList.length === 0) {
+        // Pictures of an earlier attempt are not sent again.
+        this.obsImageListURL = [];
+        this.obsSaveChange();
+        return;
+      }
+      this.uploadPublicListChange(config.PATH_OAA_IMAGE, [...this.imageList]);
+    })();
   }
 
   obsSaveChange(): void {
     const { server, kklib, model: m } = this.s;
-    // Left while the pictures were uploading: nothing is sent.
-    if (!this.ctx.alive()) return kklib.hideLoading();
     // The uploads finish in any order; the position in each key gives the form's order back.
     const OAAIMAGEList = placeByPosition(this.obsImageListURL);
     const params = {
@@ -62,13 +63,14 @@ export class DirectormailPage extends PicturePage {
     server.call('PARENTS', 'svcOAA.svc', 'ADD_OAA', params, {
       success: (a) => {
         kklib.hideLoading();
-        if (!this.ctx.alive()) return;
         if (a.KKSTR === 'N') kklib.showToast('意见反馈失败,请重试');
+        // Left on the way: the success view is gone with the form, so a toast says it.
+        else if (!this.ctx.alive()) kklib.showToast('反馈成功');
         else this.isSuccess = false;
       },
       fail: () => {
         kklib.hideLoading();
-        if (this.ctx.alive()) kklib.showToast('网络连接失败');
+        kklib.showToast('网络连接失败');
       },
     });
   }

@@ -53,7 +53,7 @@ export class DirectormailDetailPage extends BasePage {
     server.call('PARENTS', 'svcOAA.svc', 'Get_OAA', params, {
       success: (a) => {
         kklib.hideLoading();
-        if (seq !== this.loadSeq || !this.ctx.alive()) return;
+        if (seq !== this.loadSeq) return;
         const row = Array.isArray(a.KKDT0) && a.KKDT0.length > 0 ? a.KKDT0[0] : undefined;
         if (!row) return kklib.showToast('网络连接失败');
         // Markup is shown as the text it carries, never as HTML.
@@ -64,7 +64,7 @@ export class DirectormailDetailPage extends BasePage {
       },
       fail: () => {
         kklib.hideLoading();
-        if (seq === this.loadSeq && this.ctx.alive()) kklib.showToast('网络连接失败');
+        if (seq === this.loadSeq) kklib.showToast('网络连接失败');
       },
     });
   }
@@ -84,7 +84,6 @@ export class DirectormailDetailPage extends BasePage {
     server.call('PARENTS', 'svcOAA.svc', 'ADD_OAC', params, {
       success: (a) => {
         kklib.hideLoading();
-        if (!this.ctx.alive()) return;
         if (a.KKSTR === 'N') return kklib.showToast('网络连接失败');
         this.keyboardCloses++;
         this.message = '';
@@ -95,7 +94,7 @@ export class DirectormailDetailPage extends BasePage {
       },
       fail: () => {
         kklib.hideLoading();
-        if (this.ctx.alive()) kklib.showToast('网络连接失败');
+        kklib.showToast('网络连接失败');
       },
     });
   }

@@ -36,7 +36,7 @@ export class DirectormailListPage extends BasePage {
       },
       fail: () => {
         kklib.hideLoading();
-        if (seq !== this.loadSeq || !this.ctx.alive()) return;
+        if (seq !== this.loadSeq) return;
         kklib.showToast('网络错误');
       },
     });

@@ -34,7 +34,7 @@ export class FuctionPage extends BasePage {
         }));
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        this.s.platform.ui.systemToast('网络错误');
       },
     });
   }

@@ -24,7 +24,7 @@ export class FuctiondetailPage extends BasePage {
         this.VERNOTE = htmlToPlainText(row.VERNOTE);
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        this.s.platform.ui.systemToast('网络错误');
       },
     });
   }

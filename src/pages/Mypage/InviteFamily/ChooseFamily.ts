@@ -24,10 +24,10 @@ export class ChooseFamilyPage extends BasePage {
     const m = this.s.model;
     this.s.server.call('PARENTS', 'svcAPP.svc', 'Get_INI', { sUAAPHON: m.text(m.getHAAMSID()), sKYE1: RELATION_KEY }, {
       success: (a) => {
-        if (this.ctx.alive()) this.relationList = rowsOf(a);
+        this.relationList = rowsOf(a);
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.platform.ui.systemToast(NETWORK_ERROR);
+        this.s.platform.ui.systemToast(NETWORK_ERROR);
       },
     });
   }
@@ -47,14 +47,13 @@ export class ChooseFamilyPage extends BasePage {
     const params = { sHAAID: this.HAAMSID, sHACHABI: m.text(m.getHABMSID()), sHACQSGX: code, sHACGXZD: '' };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAC', params, {
       success: (a) => {
-        if (!this.ctx.alive()) return;
         if (text(a.KKSTR) === 'Y') return this.ctx.navigateBack({ delta: 1 });
         this.saving = false;
         this.s.kklib.showToast('失败');
       },
       fail: () => {
         this.saving = false;
-        if (this.ctx.alive()) this.s.kklib.showToast(NETWORK_ERROR);
+        this.s.kklib.showToast(NETWORK_ERROR);
       },
     });
   }

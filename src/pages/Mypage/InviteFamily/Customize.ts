@@ -72,7 +72,6 @@ export class CustomizePage extends BasePage {
     const params = { sHAAID: this.HAAMSID, sHACHABI: m.text(m.getHABMSID()), sHACQSGX: CUSTOM_CODE, sHACGXZD: text };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAC', params, {
       success: (a) => {
-        if (!this.ctx.alive()) return;
         if (textOf(a.KKSTR) !== 'Y') {
           this.saving = false;
           return this.s.kklib.showToast('自定义失败');
@@ -84,7 +83,7 @@ export class CustomizePage extends BasePage {
       },
       fail: () => {
         this.saving = false;
-        if (this.ctx.alive()) this.s.kklib.showToast(NETWORK_ERROR);
+        this.s.kklib.showToast(NETWORK_ERROR);
       },
     });
   }

@@ -27,7 +27,7 @@ export class InviteFamilyPage extends MemberListPage {
   private loadOwnRelation(): void {
     const m = this.s.model;
     const seq = ++this.ownSeq;
-    const current = () => seq === this.ownSeq && this.ctx.alive();
+    const current = () => seq === this.ownSeq;
     const params = { sHAAID: m.text(m.getHAAMSID()), sHACHABI: m.text(m.getHABMSID()), sHADSAAI: m.text(m.getSAAMSID()) };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'GetBabySchoolInfo', params, {
       success: (a) => {
@@ -36,7 +36,7 @@ export class InviteFamilyPage extends MemberListPage {
       },
       fail: () => {
         // The member list's indicator goes too.
-        if (current() || !this.ctx.alive()) this.s.kklib.hideLoading();
+        if (current()) this.s.kklib.hideLoading();
         if (current()) this.s.kklib.showToast(NETWORK_ERROR);
       },
     });

@@ -47,7 +47,6 @@ export class InviteFamilyPhonePage extends BasePage implements PhoneInviteTarget
     this.s.server.call('PARENTS', 'svcHAA.svc', 'Add_HAC', params, {
       success: (a) => {
         k.hideLoading();
-        if (!this.ctx.alive()) return;
         const letter = text(a.KKSTR);
         if (letter === 'Y') this.ctx.navigateBack({ delta: 1 });
         else if (letter === 'N') k.showToast('添加失败');
@@ -55,7 +54,7 @@ export class InviteFamilyPhonePage extends BasePage implements PhoneInviteTarget
       },
       fail: () => {
         k.hideLoading();
-        if (this.ctx.alive()) k.showToast(NETWORK_ERROR);
+        k.showToast(NETWORK_ERROR);
       },
     });
   }

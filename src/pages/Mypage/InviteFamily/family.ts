@@ -52,15 +52,15 @@ export abstract class MemberListPage extends BasePage {
   relationOf = relationOf;
   photoOf = photoOf;
 
-  /** The indicator goes when this load answers, unless a newer load of the living page owns it. */
+  /** The indicator goes when this load answers, unless a newer load owns it. */
   protected hideListLoading(seq: number): void {
-    if (seq === this.listSeq || !this.ctx.alive()) this.s.kklib.hideLoading();
+    if (seq === this.listSeq) this.s.kklib.hideLoading();
   }
 
   protected loadMembers(): void {
     const m = this.s.model;
     const seq = ++this.listSeq;
-    const current = () => seq === this.listSeq && this.ctx.alive();
+    const current = () => seq === this.listSeq;
     this.s.kklib.showLoading();
     this.s.server.call('PARENTS', 'svcHAA.svc', this.listOp, { sHAAID: m.text(m.getHAAMSID()), sHABMSID: m.text(m.getHABMSID()) }, {
       success: (a) => {

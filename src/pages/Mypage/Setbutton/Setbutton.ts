@@ -59,10 +59,10 @@ export class SetbuttonPage extends BasePage {
     this.s.server.call('PARENTS', 'svcAPP.svc', 'Get_APP_LIST', { sHAAID: this.parentId }, {
       success: (a) => {
         const row = firstRow<ServiceSettingsRecord>(a);
-        if (row && this.ctx.alive()) this.APPJZSC = textOf(row.APPJZSC);
+        if (row) this.APPJZSC = textOf(row.APPJZSC);
       },
       fail: () => {
-        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        this.s.platform.ui.systemToast('网络错误');
       },
     });
     void this.s.platform.cache.size().then(
@@ -104,7 +104,6 @@ export class SetbuttonPage extends BasePage {
     this.s.server.call('PARENTS', 'svcAPP.svc', 'GetVersionList', { sHAAID: this.parentId, type: this.IsIosNums }, {
       success: (a) => {
         k.hideLoading();
-        if (!this.ctx.alive()) return;
         const row = firstRow(a);
         if (!row) return k.showToast('网络连接失败。');
         if (!manualSeesNewer(row.VERBMBH, this.version)) return k.showToast('当前为最新版本');
@@ -117,7 +116,7 @@ export class SetbuttonPage extends BasePage {
       },
       fail: () => {
         k.hideLoading();
-        if (this.ctx.alive()) k.showToast('网络连接失败。');
+        k.showToast('网络连接失败。');
       },
     });
   }
@@ -169,14 +168,14 @@ export class SetbuttonPage extends BasePage {
     this.s.server.call('PARENTS', 'svcHAA.svc', 'DEL_HAA', { sHAAID: this.parentId }, {
       success: (a) => {
         k.hideLoading();
-        if (a.KKSTR !== 'Y' || !this.ctx.alive()) return;
+        if (a.KKSTR !== 'Y') return;
         k.showToast('账户注销成功');
         // The stored values stay: the next launch signs the stored phone in again.
         this.ctx.reLaunch({ url: SIGN_IN });
       },
       fail: () => {
         k.hideLoading();
-        if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+        this.s.platform.ui.systemToast('网络错误');
       },
     });
   }

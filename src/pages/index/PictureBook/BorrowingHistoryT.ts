@@ -72,7 +72,6 @@ export class BorrowingHistoryTPage extends BorrowingHistoryPage {
       success: (a) => {
         this.cancelling = false;
         this.s.kklib.hideLoading();
-        if (!this.ctx.alive()) return;
         const done = text(a.KKSTR) === 'Y';
         void this.s.platform.ui.modal({ title: '', content: done ? '取消预约成功' : '取消预约失败', showCancel: false }).then(() => {
           if (done && this.ctx.alive()) this.initData(true);
@@ -80,8 +79,7 @@ export class BorrowingHistoryTPage extends BorrowingHistoryPage {
       },
       fail: () => {
         this.cancelling = false;
-        if (this.ctx.alive()) this.s.kklib.showToast('网络错误');
-        else this.s.kklib.hideLoading();
+        this.s.kklib.showToast('网络错误');
       },
     });
   }

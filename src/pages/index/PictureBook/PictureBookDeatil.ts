@@ -66,7 +66,6 @@ export class PictureBookDeatilPage extends BasePage {
     const params = { sHAAID: m.text(m.getHAAMSID()), sSAAMSID: m.text(m.getSAAMSID()), sMAAMSID: this.MAAMSID };
     this.s.server.call('PARENTS', 'svcMAA.svc', 'Get_MAADetail', params, {
       success: (a) => {
-        if (!this.ctx.alive()) return;
         const row = firstRow(a);
         if (!row) {
           this.missing = true;
@@ -126,7 +125,6 @@ export class PictureBookDeatilPage extends BasePage {
     const params = { sHAAID: m.text(m.getHAAMSID()), sHABID: m.text(m.getHABMSID()), sSAAID: m.text(m.getSAAMSID()), sSABID: m.text(m.getSABMSID()), sMAAMSID: this.MAAMSID };
     this.s.server.call('PARENTS', 'svcMAA.svc', 'Check_JYSL', params, {
       success: (a) => {
-        if (!this.ctx.alive()) return;
         const letter = text(a.KKSTR);
         if (letter === 'Y') this.reserve_MAAnext();
         else if (letter === 'G') {
@@ -154,7 +152,6 @@ export class PictureBookDeatilPage extends BasePage {
       this.s.server.call('PARENTS', 'svcMAA.svc', 'Reserve_MAA', params, {
         success: (a) => {
           this.isContinuousClick = false;
-          if (!this.ctx.alive()) return;
           const letter = text(a.KKSTR);
           if (letter === 'Y') this.tellAndLeave('借阅申请已提交等待老师审核');
           else if (letter === 'E') this.tellAndLeave('很抱歉，此绘本已借阅，请您换本借阅');
@@ -174,7 +171,6 @@ export class PictureBookDeatilPage extends BasePage {
       this.s.server.call('PARENTS', 'svcMAA.svc', 'Cancel_MAA', params, {
         success: (a) => {
           this.cancelling = false;
-          if (!this.ctx.alive()) return;
           if (text(a.KKSTR) === 'Y') this.tellAndLeave('取消预约成功');
           else this.s.kklib.showToast('取消预约申请提交失败，请稍后再试');
         },
@@ -190,7 +186,7 @@ export class PictureBookDeatilPage extends BasePage {
   /** A request that did not get through: the button works again. */
   private failed(release: () => void): void {
     release();
-    if (this.ctx.alive()) this.s.platform.ui.systemToast('网络错误');
+    this.s.platform.ui.systemToast('网络错误');
   }
 
   // ---- audio ----------------------------------------------------------------

@@ -68,7 +68,7 @@ export class PictureBookOwPage extends BasePage {
     const params = { sHAAID: m.text(m.getHAAMSID()), sHADSABI: m.text(m.getSABMSID()), sSAAMSID: m.text(m.getSAAMSID()), sHABMSID: m.text(m.getHABMSID()) };
     this.s.server.call('PARENTS', 'svcPay.svc', 'Get_PicStatus', params, {
       success: (a) => {
-        if (gen !== this.loadGen || !this.ctx.alive()) return;
+        if (gen !== this.loadGen) return;
         const row = firstRow(a);
         if (!row) {
           this.noStatus = true;

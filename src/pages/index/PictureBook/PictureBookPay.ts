@@ -22,7 +22,6 @@ export class PictureBookPayPage extends WxPayPage<PictureBookPlanRow> {
     const params = { sHAAID: m.text(m.getHAAMSID()), sHADSAAI: m.text(m.getSAAMSID()) };
     this.s.server.call('PARENTS', 'svcPay.svc', 'Get_PictureBookCost', params, {
       success: (a) => {
-        if (!this.ctx.alive()) return;
         const plans = rowsOf(a);
         this.takePlans(plans);
         if (plans.length > 0) return;

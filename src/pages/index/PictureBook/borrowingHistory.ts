@@ -89,11 +89,11 @@ export abstract class BorrowingHistoryPage extends BasePage {
   private fetchPage(page: number, done: Parameters<PageFetcher<BorrowingRow>>[1]): void {
     const first = page === 0;
     const gen = this.loadGen;
-    const current = () => gen === this.loadGen && this.ctx.alive();
+    const current = () => gen === this.loadGen;
     this.requestPage(page, {
       success: (a) => {
-        // A newer first load of a living page hides the indicator itself.
-        if (first && (current() || !this.ctx.alive())) this.s.kklib.hideLoading();
+        // A newer first load hides the indicator itself.
+        if (first && current()) this.s.kklib.hideLoading();
         const n = wholeNumber(a.KKDTCOUNT);
         const rows = n > 0 ? rowsOf(a).map(prepareBorrowing) : [];
         done.success({ rows, count: String(rows.length) });
@@ -116,8 +116,6 @@ export abstract class BorrowingHistoryPage extends BasePage {
           this.s.kklib.showToast('网络错误');
           // The page is asked again at the next bottom; the line must not keep saying it is loading.
           if (!first) this.showLoadMore = false;
-        } else if (first && !this.ctx.alive()) {
-          this.s.kklib.hideLoading();
         }
       },
       complete: () => done.complete(),
