@@ -200,7 +200,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
   app.use('/WCF/*', bodyLimit({ maxSize: LIMITS.apiBody, onError: (c) => c.text('Payload Too Large', 413) }));
   app.post('/WCF/:area/:service/:op', async (c) => {
     const { area, service, op } = c.req.param();
-    let params: Params = {};
+    let params: Params;
     try {
       const body = await c.req.text();
       params = body ? (JSON.parse(body) as Params) : {};

@@ -1,4 +1,4 @@
-// Runs every check in turn (type-check, unit and page tests, build, browser
+// Runs every check in turn (type-check, lint, unit and page tests, build, browser
 // tests), each even when an earlier one failed, and ends with one line
 // "N passed, N failed[, N skipped]" summed over every runner.
 import { spawnSync } from 'node:child_process';
@@ -24,6 +24,10 @@ function run(label: string, cmd: string, args: string[], env: Record<string, str
 
 // Type-check counts as one check.
 if (run('type-check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) passed++;
+else failed++;
+
+// Lint counts as one check; a warning fails it too.
+if (run('lint', 'npx', ['eslint', '.', '--max-warnings', '0'])) passed++;
 else failed++;
 
 const unitOk = run('unit and page tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${reports}/unit.json`]);

@@ -1,9 +1,9 @@
 // Children of a parent: filing a new child together with the parent-child link,
 // and all the parent's children with their schools.
-import type { Db } from '../data';
+import type { Child, Db } from '../data';
 import type { ServerState } from '../app';
 import { rows, status, str, type Handler } from '../types';
-import { childSchools } from './mybaby';
+import { entrance } from './entrance';
 
 /** How a parent is related to a child: code 1..6 named by the server, 7 the parent's own text. */
 export interface ChildLink {
@@ -18,6 +18,34 @@ export const RELATION_NAMES: Record<string, string> = { '1': '妈妈', '2': '爸
 export function childLinks(db: Db): ChildLink[] {
   if (!Array.isArray(db.childLinks)) db.childLinks = [];
   return db.childLinks as ChildLink[];
+}
+
+export interface ChildSchool {
+  HADSAAI: string;
+  SAAMSID: string;
+  SAANAME: string;
+  SABNAME: string;
+  HADSTAT: string;
+}
+
+const LINK_STATE: Record<string, string> = { '0': '0', '1': '1', '9': '9' };
+
+/** The child's schools: its current one first, then its other applications in the order filed. */
+export function childSchools(db: Db, child: Child): ChildSchool[] {
+  const apps = entrance(db).applications.filter((a) => a.HADHABI === child.HABMSID);
+  const school = (id: string, classId: string, HADSTAT: string): ChildSchool => ({
+    HADSAAI: id,
+    SAAMSID: id,
+    SAANAME: db.schools.find((s) => s.SAAMSID === id)?.SAANAME ?? '',
+    SABNAME: db.classes.find((k) => k.SABMSID === classId)?.SABNAME ?? '',
+    HADSTAT,
+  });
+  if (apps.length === 0) {
+    // A school link without a filed application (older data): the link alone.
+    return child.SAAMSID ? [school(child.SAAMSID, child.SABMSID, LINK_STATE[child.isSCHOOL] ?? '')] : [];
+  }
+  const current = apps.filter((a) => a.HADSAAI === child.SAAMSID);
+  return [...current, ...apps.filter((a) => a.HADSAAI !== child.SAAMSID)].map((a) => school(a.HADSAAI, a.HADSABI, a.HADSTAT));
 }
 
 const isDay = (text: string, now: Date): boolean => {

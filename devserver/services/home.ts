@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
-import { page, rows, str, type Handler } from '../types';
+import { rows, str, type Handler } from '../types';
 import { controlBody, text } from '../control';
 
 export interface HomeTables {

@@ -1,9 +1,9 @@
-// A parent's current child and school, and the schools of a child: every application
-// it has made, the current school first. Also a demo family of two children, one of
-// them with several schools.
-import type { Child, Db } from '../data';
+// A parent's current child and school, and the list of a child's schools (the schools
+// themselves are child.ts's). Also a demo family of two children, one of them with
+// several schools.
+import type { Db } from '../data';
 import type { ServerState } from '../app';
-import type { ChildLink } from './child';
+import { childLinks, childSchools } from './child';
 import { rows, status, str, type Handler } from '../types';
 import { ownChild } from './home';
 import { entrance } from './entrance';
@@ -16,34 +16,6 @@ export interface MybabyTables {
 }
 
 const tables = (db: Db): MybabyTables => db.mybaby as MybabyTables;
-
-export interface ChildSchool {
-  HADSAAI: string;
-  SAAMSID: string;
-  SAANAME: string;
-  SABNAME: string;
-  HADSTAT: string;
-}
-
-const LINK_STATE: Record<string, string> = { '0': '0', '1': '1', '9': '9' };
-
-/** The child's schools: its current one first, then its other applications in the order filed. */
-export function childSchools(db: Db, child: Child): ChildSchool[] {
-  const apps = entrance(db).applications.filter((a) => a.HADHABI === child.HABMSID);
-  const school = (id: string, classId: string, HADSTAT: string): ChildSchool => ({
-    HADSAAI: id,
-    SAAMSID: id,
-    SAANAME: db.schools.find((s) => s.SAAMSID === id)?.SAANAME ?? '',
-    SABNAME: db.classes.find((k) => k.SABMSID === classId)?.SABNAME ?? '',
-    HADSTAT,
-  });
-  if (apps.length === 0) {
-    // A school link without a filed application (older data): the link alone.
-    return child.SAAMSID ? [school(child.SAAMSID, child.SABMSID, LINK_STATE[child.isSCHOOL] ?? '')] : [];
-  }
-  const current = apps.filter((a) => a.HADSAAI === child.SAAMSID);
-  return [...current, ...apps.filter((a) => a.HADSAAI !== child.SAAMSID)].map((a) => school(a.HADSAAI, a.HADSABI, a.HADSTAT));
-}
 
 /**
  * The chosen child comes first among the parent's children; a chosen school becomes the
@@ -115,7 +87,7 @@ export function reset(state: ServerState): void {
     HAAMSID: 'P1101', HAAPHON: '13800138030', HAAPSWD: '123456', HAANAME: '吴婷', HAANICK: '', HAAGSEX: '0', HAABIRT: '1991-08-20', HAAPHOT: '',
     state: '', children: ['C2101', 'C2102'], pushId: '',
   });
-  const links = db.childLinks as ChildLink[];
+  const links = childLinks(db);
   links.push({ HAAMSID: 'P1101', HABMSID: 'C2101', HACQSGX: '1', HACGXZD: '妈妈' }, { HAAMSID: 'P1101', HABMSID: 'C2102', HACQSGX: '1', HACGXZD: '妈妈' });
   entrance(db).applications.push(
     { HADHABI: 'C2101', HADSAAI: 'S3102', HADSABI: 'K5102', HADNOTE: '', HADDUNO: '', HADSTAT: '2', HADGRDT: '2023-09-01' },

@@ -47,7 +47,7 @@ describe('paged list', () => {
   });
 
   it('drops the answer of a superseded load (pull-down during a load)', () => {
-    const { calls, list, answer } = controlled();
+    const { list, answer } = controlled();
     list.reload();
     answer(0, 10, 0);
     list.more(); // page 1 in flight

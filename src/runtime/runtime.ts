@@ -561,51 +561,50 @@ export class Runtime<S = unknown> {
   }
 
   private context(entry: PageEntry, life: PageLife): PageContext<S> {
-    const rt = this;
     const tabBar: TabBarApi = {
       setTabBarBadge: ({ index, text }) => {
-        rt.tabBarState.badges[index] = text;
+        this.tabBarState.badges[index] = text;
       },
       removeTabBarBadge: ({ index }) => {
-        delete rt.tabBarState.badges[index];
+        delete this.tabBarState.badges[index];
       },
       hideTabBar: () => {
-        rt.tabBarState.hidden = true;
+        this.tabBarState.hidden = true;
       },
       showTabBar: () => {
-        rt.tabBarState.hidden = false;
+        this.tabBarState.hidden = false;
       },
     };
     return {
       route: entry.route,
-      app: rt.opts.app,
-      services: rt.opts.scopeServices ? rt.opts.scopeServices(rt.opts.services, life.scope) : rt.opts.services,
-      navigateTo: (o) => rt.navigateTo(o, entry),
-      redirectTo: (o) => rt.redirectTo(o, entry),
-      reLaunch: (o) => rt.reLaunch(o, entry),
-      switchTab: (o) => rt.switchTab(o, entry),
-      navigateBack: (o) => rt.navigateBack(o, entry),
-      getCurrentPages: () => rt.getCurrentPages(),
+      app: this.opts.app,
+      services: this.opts.scopeServices ? this.opts.scopeServices(this.opts.services, life.scope) : this.opts.services,
+      navigateTo: (o) => this.navigateTo(o, entry),
+      redirectTo: (o) => this.redirectTo(o, entry),
+      reLaunch: (o) => this.reLaunch(o, entry),
+      switchTab: (o) => this.switchTab(o, entry),
+      navigateBack: (o) => this.navigateBack(o, entry),
+      getCurrentPages: () => this.getCurrentPages(),
       tabBar,
       events: {
         on: (name, fn) => {
           if (!entry.alive) return;
           entry.listeners.push([name, fn]);
-          rt.events.on(name, fn);
+          this.events.on(name, fn);
         },
         once: (name, fn) => {
           if (!entry.alive) return;
           const wrapped: Listener = (p) => {
-            rt.events.off(name, wrapped);
+            this.events.off(name, wrapped);
             fn(p);
           };
           entry.listeners.push([name, wrapped]);
-          rt.events.on(name, wrapped);
+          this.events.on(name, wrapped);
         },
-        off: (name, fn) => rt.events.off(name, fn),
-        emit: (name, payload) => rt.events.emit(name, payload),
+        off: (name, fn) => this.events.off(name, fn),
+        emit: (name, payload) => this.events.emit(name, payload),
       },
-      subWindow: (id) => rt.subWindow(id, entry) ?? rt.subWindow(id),
+      subWindow: (id) => this.subWindow(id, entry) ?? this.subWindow(id),
       stopPullDownRefresh: () => {
         entry.refreshing = false;
       },

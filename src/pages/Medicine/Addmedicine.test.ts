@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '@/testing/harness';
-import { answer } from '@/platform/fake';
 import { listPosition } from '@/common/mixin';
 import { MEDICATION_STORE } from '@/testing/medicationFixtures';
 import { REFUSED_TEXT, SUBMITTED_TEXT } from './medicationForm';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '@/testing/harness';
-import { answer, deferred, type Deferred } from '@/platform/fake';
+import { answer, type Deferred } from '@/platform/fake';
 import type { HttpResult } from '@/platform/types';
 import type { IndexPage } from './index';
 import { shownText, type MomentRecord } from './feed';

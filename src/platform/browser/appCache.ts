@@ -38,7 +38,7 @@ export function browserAppCache(local: LocalCache): AppCache {
 
   return {
     async size() {
-      let cached = 0;
+      let cached: number;
       try {
         cached = await cacheStorageBytes();
       } catch {

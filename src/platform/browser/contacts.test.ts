@@ -12,7 +12,7 @@ function givePicker(p: unknown): void {
 
 afterEach(() => {
   delete (navigator as { contacts?: unknown }).contacts;
-  sheet() && button('返回应用')?.click();
+  if (sheet()) button('返回应用')?.click();
 });
 
 describe('with the Contact Picker', () => {

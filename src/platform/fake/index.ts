@@ -107,7 +107,7 @@ export class FakePlatform implements Platform {
 
   http = {
     request: async (req: HttpRequest): Promise<HttpResult> => {
-      let params: Record<string, unknown> = {};
+      let params: Record<string, unknown>;
       try {
         params = req.body ? (JSON.parse(req.body) as Record<string, unknown>) : {};
       } catch {

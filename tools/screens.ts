@@ -1,0 +1,260 @@
+// Screenshots of every page on a phone, compared pixel by pixel with a baseline.
+//
+//   node --import tsx tools/screens.ts capture   build, open each page, keep the shots as the baseline
+//   node --import tsx tools/screens.ts compare   shoot again, print the pages that differ, write diff images
+//
+// Options: --only NAME[,NAME] (page file names, e.g. Login,Mypage), --no-build, PORT (default 8095).
+// Shots go to .screens/{baseline,current,diff}/, one a screen of a long page (Name.png,
+// Name-2.png, ...). The stand-in and the browser run in one fixed time zone so pages that
+// show "today" draw the same day for longer than a UTC day boundary.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import pixelmatch from 'pixelmatch';
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'playwright-core';
+import { pages } from '../src/app.config';
+import { ACCOUNTS, enterApp, seedPhone } from '../tests/e2e/helpers';
+import { chromiumPath } from '../bench/lib';
+import { chromium } from 'playwright-core';
+
+type Account = keyof typeof ACCOUNTS;
+interface Shot {
+  /** Signed-in account whose stored values the page finds; none: signed out. */
+  account?: Account;
+  query?: (origin: string) => Record<string, string>;
+  /** What moves on its own (a countdown): painted over in both shots. */
+  mask?: string[];
+}
+
+// What each page needs to draw its content: the account and the query its caller passes.
+const SHOTS: Record<string, Shot> = {
+  'pages/Login/Login': {},
+  'pages/Login/loginverification': { query: () => ({ tel: '13800138000' }), mask: ['.count'] },
+  'pages/index/index': { account: 'main' },
+  'pages/Babyonline/Babyonline': { account: 'main' },
+  'pages/Message/Message': { account: 'main' },
+  'pages/Message/Systemmess/Systemmess': { account: 'main' },
+  'pages/Message/Systemmess/SystemmessDetail': { account: 'main', query: () => ({ NBBMSID: 'M1' }) },
+  'pages/Message/Eventnotice/Eventnotice': { account: 'main', query: () => ({ type: '2' }) },
+  'pages/Message/Eventnotice/EventnoticeDetail': { account: 'main', query: () => ({ NACMSID: 'M4-P1001' }) },
+  'pages/Mypage/Mypage': { account: 'main' },
+  'pages/Mypage/InviteFamily/InviteFamily': { account: 'main' },
+  'pages/Mypage/InviteFamily/Management': { account: 'main' },
+  'pages/Mypage/InviteFamily/ChooseFamily': { account: 'main', query: () => ({ type: '0' }) },
+  'pages/Mypage/InviteFamily/Customize': { account: 'main', query: () => ({ type: '3' }) },
+  'pages/Mypage/InviteFamily/InviteFamilyPhone': { account: 'main' },
+  'pages/Mypage/InviteFamily/Addressbook': { account: 'main' },
+  'pages/Mypage/MySchool': { account: 'family' },
+  'pages/Mypage/EnterSchool': { account: 'noSchool' },
+  'pages/Mypage/PaymentRecord': { account: 'main' },
+  'pages/Notopened/Notopened': { account: 'unpaid' },
+  'pages/Login/agreement/agreement': {},
+  'pages/Login/agreement/privacyPolicy': {},
+  'pages/Regist/Regist': {},
+  'pages/Login/Verlog': {},
+  'pages/Postpayment/Postpayment': { account: 'unpaid' },
+  'pages/ResetPass/ResetPass': {},
+  'pages/Reviewdetail/Reviewdetail': { account: 'review' },
+  'pages/Reviewdetail/Revieweditdetail': { account: 'refused' },
+  'pages/Mybaby/Mybaby': { account: 'family' },
+  'pages/Mydata/Mydatahaa': { account: 'main', query: () => ({ HAANAME: '王芳' }) },
+  'pages/Mydata/Mydataxzd': { account: 'main' },
+  'pages/Entrance/EntranceStep1': { account: 'noSchool', query: () => ({ HABMSID: 'C2004' }) },
+  'pages/Mydata/Mydata': { account: 'main' },
+  'pages/Entrance/EntranceStep2': {
+    account: 'noSchool',
+    query: () => ({ SAANAME: '阳光幼儿园', SAAADRS: '幸福路1号', SABSADI_N: '大班', SABNAME: '大一班', YAASAAI: 'S3001', YAASABI: 'K4001', HABMSID: 'C2004' }),
+  },
+  'pages/Pyqpicture/Pyqtext': { account: 'main' },
+  'pages/Pyqpicture/Pyqpicture': { account: 'main' },
+  'pages/Pyqpicture/PyqVideo': { account: 'main', query: () => ({ videoUrl: '', inputText: '', sDAAMSID: '' }) },
+  'pages/Pyqpicture/PyqModify': { account: 'main', query: () => ({ sDAAMSID: 'M002' }) },
+  'pages/Video/Video': { account: 'main' },
+  'pages/Video/GVideo': { account: 'main', query: () => ({ CAAFURL: '', CAANAME: '大一班教室', CAAMSID: 'V5001', SAAISFD: '0' }) },
+  'pages/Video/Videotime': { account: 'main', query: () => ({ CBBCAAI: 'V5001' }) },
+  'pages/BabyInfo/BabyInfo': { account: 'main', query: () => ({ HAAID: 'P1001' }) },
+  'pages/CampusProfile/CampusProfile': { account: 'main' },
+  'pages/Medicine/Medicine': { account: 'main' },
+  'pages/Attendance/CheckAttendance': { account: 'main' },
+  'pages/Medicine/Addmedicine': { account: 'main' },
+  'pages/Medicine/Editmedicine': { account: 'main', query: () => ({ HBAMSID: 'H6001' }) },
+  'pages/Medicine/Medidetail': { account: 'main', query: () => ({ HBAMSID: 'H6001' }) },
+  'pages/Recipe/Recipe': { account: 'main' },
+  'pages/Mypage/Setbutton/Setbutton': { account: 'main' },
+  'pages/Mypage/Fuction/Fuction': { account: 'main' },
+  'pages/Mypage/Fuction/Fuctiondetail': { account: 'main', query: () => ({ VERMSID: 'V9001' }) },
+  'pages/Mypage/Aboutus/Aboutus': { account: 'main' },
+  'pages/Mypage/Callus/Callus': { account: 'main' },
+  'pages/Mypage/Directormail/Directormail': { account: 'main' },
+  'pages/Mypage/Directormail/DirectormailList': { account: 'main' },
+  'pages/Mypage/Directormail/DirectormailDetail': { account: 'main', query: () => ({ OAAMSID: 'O7002' }) },
+  'pages/index/PictureBook/PictureBookOw': { account: 'main' },
+  'pages/index/PictureBook/PictureBookPay': { account: 'unpaid' },
+  'pages/index/PictureBook/PictureBookDeatil': { account: 'main', query: () => ({ MAAMSID: 'M5001', MBACOUNT: '1' }) },
+  'pages/index/PictureBook/BorrowingHistoryO': { account: 'main' },
+  'pages/index/PictureBook/BorrowingHistoryT': { account: 'main' },
+  'pages/index/FM/fm': { account: 'main', query: (origin) => ({ APPXMLY: origin + '/share/fm/S3001' }) },
+  'pages/Mypage/Info/info': { account: 'main' },
+  'pages/Mypage/Info/infoDetail': { account: 'main', query: () => ({ type: '0' }) },
+};
+
+const TZ = 'Asia/Shanghai';
+const OUT = '.screens';
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
+/** A pixel counts as changed past this colour distance (pixelmatch's 0..1), so anti-aliasing noise does not. */
+const THRESHOLD = 0.1;
+/** Shots of a long page at the most, one a screen. */
+const MAX_SCREENS = 4;
+
+const fileName = (route: string) => route.replace(/^pages\//, '').replace(/\//g, '_');
+
+function arg(name: string): string | undefined {
+  const i = process.argv.indexOf(name);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
+
+async function startStandIn(port: number): Promise<{ origin: string; child: ChildProcess }> {
+  const child = spawn('node', ['--import', 'tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: String(port), TZ }, stdio: 'ignore' });
+  const origin = `http://localhost:${port}`;
+  for (let i = 0; i < 300; i++) {
+    try {
+      if ((await fetch(origin + '/config.json')).ok) return { origin, child };
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  child.kill();
+  throw new Error(`the stand-in did not start on port ${port}`);
+}
+
+/** Waits until the page has stopped asking and drawing. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Pictures still loading, but never longer than 3 s (a lazy one below the fold never loads).
+  await page.evaluate(() => {
+    const loading = [...document.images].filter((i) => !i.complete).map((i) => new Promise((r) => { i.addEventListener('load', r); i.addEventListener('error', r); }));
+    return Promise.race([Promise.all(loading), new Promise((r) => setTimeout(r, 3000))]).then(() => undefined);
+  });
+  await page.waitForTimeout(600);
+}
+
+async function shoot(browser: Browser, route: string, shot: Shot, origin: string, path: string): Promise<void> {
+  const context = await browser.newContext({
+    viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
+    userAgent: ANDROID_UA, locale: 'zh-CN', timezoneId: TZ, baseURL: origin,
+  });
+  // tsx names the functions it compiles with a helper the page does not have.
+  await context.addInitScript('window.__name = (f) => f');
+  try {
+    const page = await context.newPage();
+    page.setDefaultTimeout(15_000);
+    await context.request.post('/__control/reset');
+    const q = shot.query?.(origin);
+    const target = q ? `${route}?${new URLSearchParams(q)}` : route;
+    if (shot.account) await enterApp(page, ACCOUNTS[shot.account], target);
+    else {
+      await seedPhone(page);
+      await page.goto('/');
+      await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+      await page.evaluate((r) => new Promise<void>((resolve) => {
+        const app = (window as unknown as { __app: { runtime: { reLaunch(o: { url: string; complete(): void }): void } } }).__app;
+        app.runtime.reLaunch({ url: '/' + r, complete: () => resolve() });
+      }), target);
+    }
+    await settle(page);
+    const mask = (shot.mask ?? []).map((m) => page.locator(m));
+    await page.screenshot({ path, animations: 'disabled', caret: 'hide', mask });
+    // The page scrolls inside its frame: one more shot a screen further down, up to the end.
+    for (let k = 2; k <= MAX_SCREENS; k++) {
+      const moved = await page.evaluate((step) => {
+        const shown = [...document.querySelectorAll<HTMLElement>('.kk-page')].filter((e) => getComputedStyle(e).display !== 'none').pop();
+        if (!shown || shown.scrollTop + shown.clientHeight >= shown.scrollHeight - 1) return false;
+        shown.scrollTop = step * shown.clientHeight;
+        return true;
+      }, k - 1);
+      if (!moved) break;
+      await settle(page);
+      await page.screenshot({ path: path.replace(/\.png$/, `-${k}.png`), animations: 'disabled', caret: 'hide', mask });
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+function compare(a: string, b: string, diffPath: string): { changed: number; total: number; sizeDiffers: boolean } {
+  const A = PNG.sync.read(readFileSync(a));
+  const B = PNG.sync.read(readFileSync(b));
+  if (A.width !== B.width || A.height !== B.height) return { changed: A.width * A.height, total: A.width * A.height, sizeDiffers: true };
+  const diff = new PNG({ width: A.width, height: A.height });
+  const changed = pixelmatch(A.data, B.data, diff.data, A.width, A.height, { threshold: THRESHOLD });
+  if (changed) writeFileSync(diffPath, PNG.sync.write(diff));
+  return { changed, total: A.width * A.height, sizeDiffers: false };
+}
+
+async function main(): Promise<void> {
+  const mode = process.argv[2];
+  if (mode !== 'capture' && mode !== 'compare') {
+    console.log('usage: node --import tsx tools/screens.ts capture|compare [--only A,B] [--no-build]');
+    process.exit(2);
+  }
+  const only = arg('--only')?.split(',');
+  const missing = pages.filter((p) => !SHOTS[p]);
+  if (missing.length) throw new Error(`no screenshot set-up for ${missing.join(', ')}`);
+  const routes = pages.filter((p) => !only || only.includes(p.split('/').pop()!));
+  if (!process.argv.includes('--no-build')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  const dir = mode === 'capture' ? `${OUT}/baseline` : `${OUT}/current`;
+  if (mode === 'compare') rmSync(`${OUT}/diff`, { recursive: true, force: true });
+  for (const d of [dir, `${OUT}/diff`]) mkdirSync(d, { recursive: true });
+
+  const { origin, child } = await startStandIn(Number(process.env.PORT ?? 8095));
+  const differ: string[] = [];
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  try {
+    for (const route of routes) {
+      const name = fileName(route);
+      const path = `${dir}/${name}.png`;
+      for (const f of readdirSync(dir)) if (f === `${name}.png` || new RegExp(`^${name}-\\d\\.png$`).test(f)) rmSync(`${dir}/${f}`);
+      try {
+        await shoot(browser, route, SHOTS[route], origin, path);
+      } catch (e) {
+        console.log(`${name}: FAILED to shoot (${(e as Error).message.split('\n')[0]})`);
+        differ.push(name);
+        continue;
+      }
+      if (mode === 'capture') {
+        console.log(`${name}: captured`);
+        continue;
+      }
+      const shots = (d: string) => readdirSync(d).filter((f) => f === `${name}.png` || new RegExp(`^${name}-\\d\\.png$`).test(f)).sort();
+      const before = shots(`${OUT}/baseline`);
+      const after = shots(dir);
+      if (before.length === 0) {
+        console.log(`${name}: no baseline`);
+        differ.push(name);
+        continue;
+      }
+      const notes: string[] = [];
+      if (before.join() !== after.join()) notes.push(`screens ${before.length} -> ${after.length}`);
+      for (const f of before.filter((f) => after.includes(f))) {
+        const r = compare(`${OUT}/baseline/${f}`, `${dir}/${f}`, `${OUT}/diff/${f}`);
+        if (r.changed) notes.push(`${f} ${r.sizeDiffers ? '(size)' : `${r.changed} px (${((100 * r.changed) / r.total).toFixed(3)}%)`}`);
+      }
+      if (notes.length === 0) console.log(`${name}: same (${before.length} screen${before.length > 1 ? 's' : ''})`);
+      else {
+        differ.push(name);
+        console.log(`${name}: DIFFERS ${notes.join(', ')} -> ${OUT}/diff/`);
+      }
+    }
+  } finally {
+    await browser.close();
+    child.kill();
+  }
+  if (mode === 'compare') console.log(`\n${routes.length - differ.length} of ${routes.length} pages the same${differ.length ? `; differ: ${differ.join(' ')}` : ''}`);
+}
+
+await main();
