@@ -4,8 +4,10 @@ import type { HttpBindings } from '@hono/node-server';
 import { readdirSync, existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
+import { bodyLimit } from 'hono/body-limit';
 import { createDemoData, type Db } from './data';
 import type { Envelope, Handler, Params } from './types';
+import { bad, controlBody, int, text, type Body } from './control';
 import { BUCKET } from './services/obs';
 import { serveDist } from './static';
 
@@ -50,7 +52,59 @@ export interface StandInOptions {
   distDir?: string;
   /** Settings merged over the defaults of config.json. */
   settings?: Record<string, unknown>;
+  /** Serve the control API (tests and the demo); off by default only when CONTROL_API is "off". */
+  control?: boolean;
 }
+
+/** Whether the environment leaves the control API on: CONTROL_API=off (or 0, false) turns it off. */
+export function controlFromEnv(v = process.env.CONTROL_API): boolean {
+  return !/^(off|0|false|no)$/i.test((v ?? '').trim());
+}
+
+/** Bounds of what the control API and the API take. */
+export const LIMITS = {
+  forceTimes: 100,
+  /** Forced answers waiting per operation, and operations with any. */
+  forcedPerOp: 1000,
+  forcedOps: 1000,
+  delayMs: 120_000,
+  /** Requests kept for /__control/requests (the oldest go first). */
+  requests: 5000,
+  controlBody: 256 * 1024,
+  apiBody: 1024 * 1024,
+};
+
+const KINDS = ['answer', 'letter', 'delay', 'drop', 'raw'] as const;
+
+/** A forced answer as the control API takes it; 400 for anything else. */
+function forcedOf(b: Body): Forced {
+  const kind = b.kind as Forced['kind'];
+  if (!KINDS.includes(kind)) bad(`kind: one of ${KINDS.join(', ')}`);
+  switch (kind) {
+    case 'answer':
+      if (b.body === null || typeof b.body !== 'object' || Array.isArray(b.body)) bad('body: an object');
+      return { kind, body: b.body as Envelope };
+    case 'letter':
+      return { kind, letter: text(b, 'letter', 200) };
+    case 'delay':
+      return { kind, ms: int(b, 'ms', 0, LIMITS.delayMs) };
+    case 'drop':
+      return { kind };
+    case 'raw': {
+      const contentType = b.contentType === undefined ? undefined : text(b, 'contentType', 200);
+      return { kind, status: int(b, 'status', 200, 599), text: text(b, 'text', LIMITS.controlBody), ...(contentType === undefined ? {} : { contentType }) };
+    }
+  }
+}
+
+/** The address a request came from, as the socket tells it ("" when unknown). */
+export function clientAddress(c: Context<{ Bindings: HttpBindings }>): string {
+  const raw = c.env?.incoming?.socket?.remoteAddress ?? '';
+  return raw.replace(/^::ffff:/, '').replace(/^::1$/, '127.0.0.1');
+}
+
+// What the data dump leaves out.
+const SECRET_FIELDS = new Set(['HAAPSWD']);
 
 export function originOf(c: Context): string {
   const host = c.req.header('host') ?? 'localhost';
@@ -110,16 +164,27 @@ export async function createStandIn(opts: StandInOptions = {}) {
   app.get('/config.json', settings);
   app.get('/:dir{.+}/config.json', (c, next) => (c.req.param('dir').split('/')[0] === BUCKET ? next() : settings(c)));
 
-  // ---- control API (tests) ----
+  // ---- control API (tests and the demo) ----
+  const control = opts.control ?? controlFromEnv();
+  app.use('/__control/*', async (c, next) => {
+    if (!control) return c.notFound();
+    return next();
+  });
+  app.use('/__control/*', bodyLimit({ maxSize: LIMITS.controlBody, onError: (c) => c.json({ ok: false, error: 'too large' }, 413) }));
   app.post('/__control/reset', (c) => {
     reset();
     return c.json({ ok: true });
   });
   app.post('/__control/force', async (c) => {
-    const b = (await c.req.json()) as { op: string } & Forced & { times?: number };
-    const list = state.forced.get(b.op) ?? [];
-    const { op, times = 1, ...forced } = b;
-    for (let i = 0; i < times; i++) list.push(forced as Forced);
+    const b = await controlBody(c);
+    const op = text(b, 'op', 100);
+    if (op === '') bad('op: the operation name');
+    const times = int(b, 'times', 1, LIMITS.forceTimes, 1);
+    const forced = forcedOf(b);
+    const list = state.forced.get(op) ?? [];
+    if (list.length + times > LIMITS.forcedPerOp) bad(`at most ${LIMITS.forcedPerOp} forced answers wait per operation`);
+    if (!state.forced.has(op) && state.forced.size >= LIMITS.forcedOps) bad(`forced answers wait for at most ${LIMITS.forcedOps} operations`);
+    for (let i = 0; i < times; i++) list.push(forced);
     state.forced.set(op, list);
     return c.json({ ok: true });
   });
@@ -127,23 +192,27 @@ export async function createStandIn(opts: StandInOptions = {}) {
     const op = c.req.query('op');
     return c.json(op ? state.requests.filter((r) => r.op === op) : state.requests);
   });
-  app.get('/__control/db', (c) => c.json(state.db));
+  app.get('/__control/db', (c) => c.body(JSON.stringify(state.db, (k, v: unknown) => (SECRET_FIELDS.has(k) ? undefined : v)), 200, { 'Content-Type': 'application/json' }));
   // A blank page from the same server, the baseline of the start-up benchmark.
   app.get('/__blank', (c) => c.html('<!doctype html><html><head><meta charset="utf-8"><title>blank</title></head><body><p>blank</p></body></html>'));
 
   for (const m of modules) m.routes?.(app, state);
 
   // ---- the API ----
+  app.use('/WCF/*', bodyLimit({ maxSize: LIMITS.apiBody, onError: (c) => c.text('Payload Too Large', 413) }));
   app.post('/WCF/:area/:service/:op', async (c) => {
     const { area, service, op } = c.req.param();
     let params: Params;
     try {
-      const text = await c.req.text();
-      params = text ? (JSON.parse(text) as Params) : {};
+      const body = await c.req.text();
+      params = body ? (JSON.parse(body) as Params) : {};
     } catch {
       return c.text('Bad Request', 400);
     }
+    // The handlers read named fields of one object.
+    if (params === null || typeof params !== 'object' || Array.isArray(params)) return c.text('Bad Request', 400);
     state.requests.push({ at: Date.now(), area, service, op, params });
+    if (state.requests.length > LIMITS.requests) state.requests.splice(0, state.requests.length - LIMITS.requests);
     const forced = state.forced.get(op)?.shift();
     if (forced?.kind === 'delay') await new Promise((r) => setTimeout(r, forced.ms));
     if (forced?.kind === 'drop') {
@@ -161,7 +230,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
     // A forced letter stands for the server refusing or answering otherwise: the
     // handler runs on a scratch copy, so what it would have stored is not kept.
     const db = forced?.kind === 'letter' ? structuredClone(state.db) : state.db;
-    const env = handler(params, db, { origin: originOf(c) });
+    const env = handler(params, db, { origin: originOf(c), client: clientAddress(c) });
     if (forced?.kind === 'letter') env.KKSTR = forced.letter;
     return c.json(env);
   });

@@ -12,6 +12,8 @@ export interface Envelope {
 export interface HandlerContext {
   /** Origin the app was served from, e.g. http://localhost:8080 */
   origin: string;
+  /** Address the request came from ("" when unknown). */
+  client: string;
 }
 
 export type Handler<Db> = (p: Params, db: Db, ctx: HandlerContext) => Envelope;

@@ -7,6 +7,7 @@ import { randomInt } from 'node:crypto';
 import type { Db, Parent } from '../data';
 import type { ServerState } from '../app';
 import { rows, status, str, type Handler } from '../types';
+import { controlBody, text } from '../control';
 
 export interface SmsMessage {
   phone: string;
@@ -57,30 +58,80 @@ function loginRecord(db: Db, p: Parent, Error: string, HAADELF = '0') {
 
 const refusal = (Error: string) => rows([{ Error, HAADELF: '0', HAAMSID: '', HABMSID: '', HAAPHON: '', HAAPHOT: '', HAANICK: '', HAANAME: '', HAAGSEX: '', HAABIRT: '', isBABY: '', isSCHOOL: '' }]);
 
+// ---- failed sign-ins ----
+
+/** Failed password sign-ins taken per phone and per client address within the window. */
+export const SIGNIN_LIMITS = { perPhone: 5, perAddress: 20, windowMs: 15 * 60 * 1000 };
+/** The refusal once a limit is reached; the sign-in page shows the device check's text as sent. */
+export const TOO_MANY = '尝试次数过多，请稍后再试';
+
+interface Failure {
+  phone: string;
+  client: string;
+  at: number;
+}
+
+function failures(db: Db, now: number): Failure[] {
+  const since = now - SIGNIN_LIMITS.windowMs;
+  const kept = (Array.isArray(db.signInFailures) ? (db.signInFailures as Failure[]) : []).filter((f) => f.at > since);
+  db.signInFailures = kept;
+  return kept;
+}
+
+/** Whether a password check for this phone from this address is refused for now. */
+function limited(db: Db, phone: string, client: string, now = Date.now()): boolean {
+  const list = failures(db, now);
+  const byPhoneCount = list.filter((f) => f.phone === phone).length;
+  const byClient = client === '' ? 0 : list.filter((f) => f.client === client).length;
+  return byPhoneCount >= SIGNIN_LIMITS.perPhone || byClient >= SIGNIN_LIMITS.perAddress;
+}
+
+function failed(db: Db, phone: string, client: string, now = Date.now()): void {
+  failures(db, now).push({ phone, client, at: now });
+}
+
+/** The right password: the phone starts afresh (the address keeps its count). */
+function succeeded(db: Db, phone: string, now = Date.now()): void {
+  db.signInFailures = failures(db, now).filter((f) => f.phone !== phone);
+}
+
 /** Y: this device may sign in; N: bound to another push id; E: phone or password wrong. */
-const PushIDVerify: Handler<Db> = (p, db) => {
+const PushIDVerify: Handler<Db> = (p, db, ctx) => {
   const phone = str(p.sHAAPHON);
   // Signed out or guest: nothing to check.
   if (phone === '') return status('Y');
   const parent = byPhone(db, phone);
-  if (!parent) return status('E');
   const password = str(p.sHAAPSWD);
-  // The auto sign-in and the resume check send the empty password slot.
-  if (password !== '' && password !== parent.HAAPSWD) return status('E');
+  // The auto sign-in and the resume check send the empty password slot: no password is tried.
+  const tries = !parent || password !== '';
+  if (tries && limited(db, phone, ctx.client)) return status(TOO_MANY);
+  if (!parent || (password !== '' && password !== parent.HAAPSWD)) {
+    failed(db, phone, ctx.client);
+    return status('E');
+  }
+  if (password !== '') succeeded(db, phone);
   const pushId = str(p.sPushID);
   if (parent.pushId !== '' && parent.pushId !== pushId) return status('N');
   if (parent.pushId === '' && pushId !== '') parent.pushId = pushId;
   return status('Y');
 };
 
-const Login: Handler<Db> = (p, db) => {
+const Login: Handler<Db> = (p, db, ctx) => {
   const phone = str(p.sHAAPHON);
   const parent = byPhone(db, phone);
-  if (!parent) return refusal(str(p.sHAAWXID) || str(p.sHAAAPID) ? 'E' : 'LOG');
-  if (parent.state === 'disabled') return refusal('DEL');
   // The protocol signs the auto sign-in and the SMS sign-in in with an empty password.
   const password = str(p.sHAAPSWD);
-  if (password !== '' && password !== parent.HAAPSWD) return refusal('PWD');
+  if ((!parent || password !== '') && limited(db, phone, ctx.client)) return refusal(TOO_MANY);
+  if (!parent) {
+    failed(db, phone, ctx.client);
+    return refusal(str(p.sHAAWXID) || str(p.sHAAAPID) ? 'E' : 'LOG');
+  }
+  if (parent.state === 'disabled') return refusal('DEL');
+  if (password !== '' && password !== parent.HAAPSWD) {
+    failed(db, phone, ctx.client);
+    return refusal('PWD');
+  }
+  if (password !== '') succeeded(db, phone);
   if (parent.state === 'invalidated') return rows([loginRecord(db, parent, 'OK', '1')]);
   const pushId = str(p.sPushID);
   // Signing in binds the account to this device; the previous one is signed out at its next check.
@@ -109,11 +160,16 @@ interface PushClient {
 const clients = new Set<PushClient>();
 /** Messages for client ids that are not connected, handed over when they connect. */
 const waiting = new Map<string, unknown[]>();
+const MAX_WAITING = 100;
+const MAX_WAITING_CLIENTS = 1000;
 
 async function deliver(cid: string, message: unknown): Promise<number> {
   const targets = [...clients].filter((c) => c.cid === cid);
   if (!targets.length) {
-    waiting.set(cid, [...(waiting.get(cid) ?? []), message]);
+    // Kept for a client that is away, within bounds: the oldest give way.
+    const queued = [...(waiting.get(cid) ?? []), message].slice(-MAX_WAITING);
+    if (!waiting.has(cid) && waiting.size >= MAX_WAITING_CLIENTS) waiting.delete(waiting.keys().next().value as string);
+    waiting.set(cid, queued);
     return 0;
   }
   await Promise.all(targets.map((c) => c.send(message)));
@@ -160,16 +216,18 @@ export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState
   });
   /** Binds an account to another device's push id, as a sign-in elsewhere would. */
   app.post('/__control/bind', async (c) => {
-    const b = (await c.req.json()) as { phone?: string; pushId?: string };
-    const parent = byPhone(state.db, str(b.phone));
+    const b = await controlBody(c);
+    const parent = byPhone(state.db, text(b, 'phone', 20, ''));
+    const pushId = text(b, 'pushId', 200, '');
     if (!parent) return c.json({ ok: false }, 404);
-    parent.pushId = str(b.pushId);
+    parent.pushId = pushId;
     return c.json({ ok: true });
   });
   /** Sends a push message to a client id, or to the device an account is bound to. */
   app.post('/__control/push', async (c) => {
-    const b = (await c.req.json()) as { cid?: string; phone?: string; message?: unknown };
-    const cid = b.cid ? str(b.cid) : (byPhone(state.db, str(b.phone))?.pushId ?? '');
+    const b = await controlBody(c);
+    const asked = text(b, 'cid', 200, '');
+    const cid = asked || (byPhone(state.db, text(b, 'phone', 20, ''))?.pushId ?? '');
     if (!cid) return c.json({ ok: false, delivered: 0 }, 404);
     const delivered = await deliver(cid, b.message ?? {});
     return c.json({ ok: true, cid, delivered });

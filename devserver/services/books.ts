@@ -6,6 +6,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
 import { page, rows, status, str, type Handler } from '../types';
+import { bool, controlBody, int, text } from '../control';
 import { obsState, png } from './obs';
 import { objectUrl } from './moments';
 import { timeText } from './medication';
@@ -333,14 +334,17 @@ export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState
   });
   // Tests set a child's access: { HABMSID, SAAMSID, days } (days <= 0 removes it), or a school's books as being prepared.
   app.post('/__control/books', async (c) => {
-    const b = (await c.req.json()) as { HABMSID?: string; SAAMSID?: string; days?: number; preparing?: boolean };
+    const b = await controlBody(c);
     const t = bookTables(state.db);
-    const school = str(b.SAAMSID || 'S3001');
-    if (b.HABMSID && typeof b.days === 'number') {
-      if (b.days > 0) grantPictureBookAccess(state.db, b.HABMSID, school, b.days);
-      else delete t.access[b.HABMSID]?.[school];
+    const school = text(b, 'SAAMSID', 50, '') || 'S3001';
+    const child = text(b, 'HABMSID', 50, '');
+    const days = b.days === undefined ? undefined : int(b, 'days', 0, 3650);
+    const preparing = bool(b, 'preparing');
+    if (child && days !== undefined) {
+      if (days > 0) grantPictureBookAccess(state.db, child, school, days);
+      else delete t.access[child]?.[school];
     }
-    if (typeof b.preparing === 'boolean') t.preparing = b.preparing ? [...new Set([...t.preparing, school])] : t.preparing.filter((s) => s !== school);
+    if (preparing !== undefined) t.preparing = preparing ? [...new Set([...t.preparing, school])] : t.preparing.filter((s) => s !== school);
     return c.json({ ok: true });
   });
 }

@@ -6,6 +6,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
 import { page, rows, str, type Handler } from '../types';
+import { bad, controlBody, text } from '../control';
 import { objectUrl } from './moments';
 import { admittedTo, bookTables, familyChild, timesBorrowed, type StoredBorrowing } from './books';
 
@@ -98,9 +99,11 @@ export function reset(state: ServerState): void {
 export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState): void {
   // Tests set a school's lending notices: { SAAMSID, notices: [...] } ([] removes them).
   app.post('/__control/borrowing-notices', async (c) => {
-    const b = (await c.req.json()) as { SAAMSID?: string; notices?: unknown };
-    const school = str(b.SAAMSID || 'S3001');
-    const notices = Array.isArray(b.notices) ? b.notices.map(str) : [];
+    const b = await controlBody(c);
+    const school = text(b, 'SAAMSID', 50, '') || 'S3001';
+    const list = b.notices ?? [];
+    if (!Array.isArray(list) || list.length > 100) bad('notices: a list of at most 100 texts');
+    const notices = list.map((n, i) => text({ [i]: n }, String(i), 1000));
     (state.db.borrowingNotices as BorrowingNotices)[school] = notices;
     return c.json({ ok: true });
   });

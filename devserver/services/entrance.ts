@@ -5,6 +5,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
 import { rows, status, str, type Handler } from '../types';
+import { controlBody, text } from '../control';
 import { ownChild } from './home';
 
 export interface Invitation {
@@ -150,13 +151,16 @@ export function reset(state: ServerState): void {
 export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState): void {
   // The school's review, for tests: { HABMSID, HADSTAT: "1" admit | "9" refuse, HADDUNO? }.
   app.post('/__control/review', async (c) => {
-    const b = (await c.req.json()) as { HABMSID?: string; HADSTAT?: string; HADDUNO?: string };
-    const pending = entrance(state.db).applications.find((a) => a.HADHABI === str(b.HABMSID) && a.HADSTAT === '0');
-    const child = state.db.children.find((x) => x.HABMSID === str(b.HABMSID));
-    if (!pending || !child || (b.HADSTAT !== '1' && b.HADSTAT !== '9')) return c.json({ ok: false }, 400);
-    pending.HADSTAT = b.HADSTAT;
-    pending.HADDUNO = str(b.HADDUNO);
-    child.isSCHOOL = b.HADSTAT;
+    const b = await controlBody(c);
+    const id = text(b, 'HABMSID', 50, '');
+    const verdict = text(b, 'HADSTAT', 2, '');
+    const reason = text(b, 'HADDUNO', 500, '');
+    const pending = entrance(state.db).applications.find((a) => a.HADHABI === id && a.HADSTAT === '0');
+    const child = state.db.children.find((x) => x.HABMSID === id);
+    if (!pending || !child || (verdict !== '1' && verdict !== '9')) return c.json({ ok: false }, 400);
+    pending.HADSTAT = verdict;
+    pending.HADDUNO = reason;
+    child.isSCHOOL = verdict;
     return c.json({ ok: true });
   });
 }

@@ -5,6 +5,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
 import { rows, str, type Handler } from '../types';
+import { controlBody, text } from '../control';
 
 export interface HomeTables {
   /** Audio page of a school, by school id; a path is served by this stand-in. */
@@ -87,8 +88,10 @@ export function reset(state: ServerState): void {
 export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState): void {
   // Tests publish a newer version: { type, VERBMBH, OWHCGCA }.
   app.post('/__control/version', async (c) => {
-    const b = (await c.req.json()) as { type?: number | string; VERBMBH?: string; OWHCGCA?: string };
-    tables(state.db).versions[str(b.type ?? 1)] = { VERBMBH: str(b.VERBMBH), OWHCGCA: str(b.OWHCGCA) };
+    const b = await controlBody(c);
+    const type = text(b, 'type', 2, '1');
+    if (type !== '0' && type !== '1') return c.json({ ok: false, error: 'type: 0 or 1' }, 400);
+    tables(state.db).versions[type] = { VERBMBH: text(b, 'VERBMBH', 50, ''), OWHCGCA: text(b, 'OWHCGCA', 2000, '') };
     return c.json({ ok: true });
   });
   // The app-market page that the update poster opens.

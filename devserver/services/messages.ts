@@ -5,6 +5,10 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Db, Child } from '../data';
 import type { ServerState } from '../app';
 import { page, rows, status, str, type Handler } from '../types';
+import { controlBody, int, text } from '../control';
+
+/** Messages the control API may add up to. */
+const MAX_MESSAGES = 10_000;
 
 type Kind = '0' | '1' | '2' | '3';
 
@@ -203,21 +207,19 @@ export function reset(state: ServerState): void {
 export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState): void {
   // Tests add unread messages: { kind, to, TITL?, INDT?, NOTE?, FROM?, count? }.
   app.post('/__control/messages', async (c) => {
-    const b = (await c.req.json()) as Partial<BoxMessage> & { count?: number };
+    const b = await controlBody(c);
     const list = box(state.db);
-    const n = Math.max(1, Math.min(100, Number(b.count ?? 1) || 1));
-    const kind: Kind = isKind(str(b.kind)) ? (b.kind as Kind) : '0';
+    const n = int(b, 'count', 1, 100, 1);
+    if (list.length + n > MAX_MESSAGES) return c.json({ ok: false, error: `at most ${MAX_MESSAGES} messages` }, 400);
+    const asked = text(b, 'kind', 2, '0');
+    const kind: Kind = isKind(asked) ? asked : '0';
+    const to = text(b, 'to', 50, '');
+    const title = b.TITL === undefined ? undefined : text(b, 'TITL', 200);
+    const INDT = text(b, 'INDT', 30, '2024-06-01 08:00');
+    const NOTE = text(b, 'NOTE', 20_000, '');
+    const FROM = text(b, 'FROM', 200, '');
     for (let i = 0; i < n; i++) {
-      list.push({
-        id: `MX${list.length + 1}`,
-        kind,
-        to: str(b.to),
-        TITL: b.TITL ?? `新消息${i + 1}`,
-        INDT: b.INDT ?? '2024-06-01 08:00',
-        NOTE: b.NOTE ?? '',
-        FROM: b.FROM ?? '',
-        readBy: [],
-      });
+      list.push({ id: `MX${list.length + 1}`, kind, to, TITL: title ?? `新消息${i + 1}`, INDT, NOTE, FROM, readBy: [] });
     }
     return c.json({ ok: true, count: list.length });
   });

@@ -1,7 +1,9 @@
 // The stand-in object store: answers path-style at <origin>/<bucket>/<key> on
 // whatever origin the app was served from (as its settings name it), and at the
 // older <bucket>.obs.localhost host; checks each upload's and deletion's
-// signature with the configured keys, and serves stored objects at their public URLs.
+// signature with the configured keys, its date and that it is not a replay, takes
+// only the kinds of file the app uploads under the app's upload folders, and
+// serves stored objects at their public URLs.
 import type { Context, Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
@@ -9,6 +11,7 @@ import { deflateSync } from 'node:zlib';
 import type { ServerState } from '../app';
 import type { Db } from '../data';
 import type { Handler } from '../types';
+import { bad, controlBody, int, text } from '../control';
 
 export const ops: Record<string, Record<string, Handler<Db>>> = {};
 
@@ -50,6 +53,19 @@ export function keyOfPublicUrl(url: unknown): string | null {
   return path ? path : null;
 }
 
+/** How far a signed request's date may be from now, as the vendor allows. */
+export const DATE_WINDOW_MS = 15 * 60 * 1000;
+/** Largest object taken: a moment video is at most 50 MB. */
+export const MAX_OBJECT_BYTES = 100 * 1024 * 1024;
+/** What the app uploads: compressed pictures and the videos it records or picks. */
+export const UPLOAD_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp', 'video/mp4', 'video/quicktime', 'video/webm', 'video/3gpp']);
+/**
+ * The folders the app uploads to (its key prefixes). Everything else in the
+ * bucket is the service's own (the share logo, system pictures, school and
+ * book pictures) and cannot be written or deleted with the app's keys.
+ */
+export const UPLOAD_PREFIXES = ['dab/haa/', 'dab/video/', 'dab/image/', 'haa/', 'hab/', 'hba/', 'oaa/'];
+
 export interface StoredObject {
   body: Uint8Array;
   contentType: string;
@@ -71,12 +87,14 @@ export interface ObsState {
   failNext: number;
   delayMs: Record<string, number>;
   log: Array<{ method: string; bucket: string; key: string; status: number }>;
+  /** Signatures already used, with the time they stop being acceptable anyway. */
+  usedSignatures: Map<string, number>;
 }
 
 export function obsState(state: ServerState): ObsState {
   let s = state.extras.get('obs') as ObsState | undefined;
   if (!s) {
-    s = { objects: new Map(), failKeys: [], failNext: 0, delayMs: {}, log: [] };
+    s = { objects: new Map(), failKeys: [], failNext: 0, delayMs: {}, log: [], usedSignatures: new Map() };
     s.objects.set(`${BUCKET}/logo/parents.png`, { body: parentsPicture(), contentType: 'image/png' });
     state.extras.set('obs', s);
   }
@@ -110,6 +128,36 @@ function signatureOk(c: Context, bucket: string, rawPath: string): boolean {
     .digest();
   const got = Buffer.from(m[3], 'base64');
   return got.length === want.length && timingSafeEqual(got, want);
+}
+
+/** The request's own date (x-obs-date / x-amz-date take the place of Date), in ms; NaN when none. */
+function requestDate(c: Context, scheme: string): number {
+  const own = c.req.header(scheme === 'OBS' ? 'x-obs-date' : 'x-amz-date');
+  return Date.parse(own ?? c.req.header('date') ?? '');
+}
+
+/** Why a signed request is refused before anything is done, or null to go on. */
+function refusal(c: Context, s: ObsState, bucket: string, key: string, rawPath: string, now = Date.now()): { status: number; code: string; message: string } | null {
+  if (!signatureOk(c, bucket, rawPath)) return { status: 403, code: 'SignatureDoesNotMatch', message: 'The request signature we calculated does not match the signature you provided.' };
+  const scheme = (c.req.header('authorization') ?? '').split(' ')[0];
+  const at = requestDate(c, scheme);
+  if (!Number.isFinite(at)) return { status: 403, code: 'AccessDenied', message: 'The request carries no date.' };
+  if (Math.abs(now - at) > DATE_WINDOW_MS) return { status: 403, code: 'RequestTimeTooSkewed', message: 'The difference between the request time and the server time is too large.' };
+  if (s.usedSignatures.has(c.req.header('authorization') ?? '')) return { status: 403, code: 'AccessDenied', message: 'The request was already made.' };
+  if (bucket !== BUCKET || !UPLOAD_PREFIXES.some((p) => key.startsWith(p))) return { status: 403, code: 'AccessDenied', message: 'Access Denied' };
+  if (c.req.method === 'PUT') {
+    const type = (c.req.header('content-type') ?? '').split(';')[0].trim().toLowerCase();
+    if (!UPLOAD_TYPES.has(type)) return { status: 403, code: 'AccessDenied', message: 'This kind of file is not taken.' };
+  }
+  return null;
+}
+
+/** Remembers a signature until its date has left the window, so it is never taken twice. */
+function useSignature(c: Context, s: ObsState, now = Date.now()): string {
+  const auth = c.req.header('authorization') ?? '';
+  if (s.usedSignatures.size > 1000) for (const [k, until] of s.usedSignatures) if (until < now) s.usedSignatures.delete(k);
+  s.usedSignatures.set(auth, now + 2 * DATE_WINDOW_MS);
+  return auth;
 }
 
 function cors(c: Context): Record<string, string> {
@@ -153,19 +201,26 @@ async function objectStore(c: Context, s: ObsState, bucket: string, rawPath: str
     const o = s.objects.get(id);
     if (!o) return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
     return new Response(method === 'HEAD' ? null : (o.body as BodyInit), {
-      headers: { ...cors(c), 'Content-Type': o.contentType, 'Content-Length': String(o.body.length), 'Cache-Control': 'no-store' },
+      headers: { ...cors(c), 'Content-Type': o.contentType, 'Content-Length': String(o.body.length), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' },
     });
   }
   if (method !== 'PUT' && method !== 'DELETE') return xmlError(c, 405, 'MethodNotAllowed', 'not allowed');
   if (!key) return xmlError(c, 400, 'InvalidArgument', 'no key');
-  if (!signatureOk(c, bucket, rawPath)) {
-    note(403);
-    return xmlError(c, 403, 'SignatureDoesNotMatch', 'The request signature we calculated does not match the signature you provided.');
+  const refused = refusal(c, s, bucket, key, rawPath);
+  if (refused) {
+    note(refused.status);
+    return xmlError(c, refused.status, refused.code, refused.message);
   }
+  const signature = useSignature(c, s);
   if (method === 'DELETE') {
     s.objects.delete(id);
     note(204);
     return new Response(null, { status: 204, headers: cors(c) });
+  }
+  const size = Number(c.req.header('content-length') ?? 0);
+  if (size > MAX_OBJECT_BYTES) {
+    note(400);
+    return xmlError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
   }
   const body = new Uint8Array(await c.req.arrayBuffer());
   const delay = Object.entries(s.delayMs).find(([part]) => key.includes(part));
@@ -174,6 +229,8 @@ async function objectStore(c: Context, s: ObsState, bucket: string, rawPath: str
   if (s.failNext > 0 || failAt >= 0) {
     if (s.failNext > 0) s.failNext--;
     else s.failKeys.splice(failAt, 1);
+    // A failed request may be sent again as it was.
+    s.usedSignatures.delete(signature);
     note(503);
     return xmlError(c, 503, 'ServiceUnavailable', 'Please reduce your request rate.');
   }
@@ -192,11 +249,23 @@ export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState
   // Path-style, on the app's own origin.
   app.all(`${PATH_PREFIX}*`, (c) => objectStore(c, obsState(state), BUCKET, new URL(c.req.url).pathname.slice(PATH_PREFIX.length)));
   app.post('/__control/obs', async (c) => {
-    const b = (await c.req.json()) as ObsControl;
+    const b = await controlBody(c);
     const s = obsState(state);
-    if (b.failKey) s.failKeys.push(...(Array.isArray(b.failKey) ? b.failKey : [b.failKey]));
-    if (typeof b.failNext === 'number') s.failNext = b.failNext;
-    if (b.delayMs) Object.assign(s.delayMs, b.delayMs);
+    const parts = b.failKey === undefined ? [] : Array.isArray(b.failKey) ? b.failKey : [b.failKey];
+    const failKeys = parts.map((part, i) => text({ [i]: part }, String(i), 200));
+    if (s.failKeys.length + failKeys.length > 100) bad('failKey: at most 100 parts wait');
+    const failNext = b.failNext === undefined ? undefined : int(b, 'failNext', 0, 100);
+    const delays = b.delayMs ?? {};
+    if (delays === null || typeof delays !== 'object' || Array.isArray(delays)) bad('delayMs: an object of key parts and ms');
+    const delayMs: Record<string, number> = {};
+    for (const [part, ms] of Object.entries(delays)) {
+      if (part.length > 200) bad('delayMs: key parts of at most 200 characters');
+      delayMs[part] = int({ ms }, 'ms', 0, 60_000);
+    }
+    if (Object.keys({ ...s.delayMs, ...delayMs }).length > 100) bad('delayMs: at most 100 parts');
+    s.failKeys.push(...failKeys);
+    if (failNext !== undefined) s.failNext = failNext;
+    Object.assign(s.delayMs, delayMs);
     return c.json({ ok: true });
   });
   app.get('/__control/obs', (c) => {

@@ -42,8 +42,12 @@ describe('stand-in: profile', () => {
     ['an empty child name', 'Upd_HAB', 'svcHAB.svc', { sHAAID: 'P1001', sHABMSID: 'C2001', sType: 'HABNAME', sItem: '' }],
     ['a child of another parent', 'Upd_HAB', 'svcHAB.svc', { sHAAID: 'P1001', sHABMSID: 'C2002', sType: 'HABNAME', sItem: '朵朵' }],
     ['a sex that is no code', 'Upd_HAB', 'svcHAB.svc', { sHAAID: 'P1001', sHABMSID: 'C2001', sType: 'HABGSEX', sItem: 2 }],
-  ])('refuses %s', async (_n, op, svc, params) => {
-    const { post } = await standIn();
+    ['a parent\'s sex sent with another family\'s child', 'Upd_HAA', 'svcHAA.svc', { sHAAID: 'P1005', sHABMSID: 'C2001', sType: 'HAAGSEX', sItem: 0 }],
+    ['a parent\'s sex sent with an unknown child', 'Upd_HAA', 'svcHAA.svc', { sHAAID: 'P1001', sHABMSID: 'C9999', sType: 'HAAGSEX', sItem: 1 }],
+  ])('refuses %s and changes nothing', async (_n, op, svc, params) => {
+    const { post, db } = await standIn();
+    const before = await db();
     expect((await post(op, svc, params)).KKSTR).toBe('N');
+    expect(await db()).toEqual(before);
   });
 });

@@ -41,6 +41,9 @@ const Upd_HAA: Handler<Db> = (p, db) => {
   const field = PARENT_FIELDS[str(p.sType)];
   const value = str(p.sItem);
   if (!parent || !field || !field.ok(value)) return status('N');
+  // The protocol names no asker; the child sent with the sex update must at least be this parent's.
+  const child = str(p.sHABMSID);
+  if (child !== '' && !ownChild(db, parent.HAAMSID, child)) return status('N');
   (parent as unknown as Record<string, string>)[field.key] = value;
   return status(field.key === 'HAAPHOT' ? value : 'Y');
 };

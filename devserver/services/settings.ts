@@ -5,6 +5,7 @@ import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
 import { rows, status, str, type Handler } from '../types';
+import { controlBody, text } from '../control';
 
 export interface VersionNote {
   VERMSID: string;
@@ -77,8 +78,8 @@ export function reset(state: ServerState): void {
 export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState): void {
   // Tests set the version for which deletion is offered: { APPJZSC }.
   app.post('/__control/settings', async (c) => {
-    const b = (await c.req.json()) as { APPJZSC?: string };
-    if (b.APPJZSC !== undefined) tables(state.db).APPJZSC = str(b.APPJZSC);
+    const b = await controlBody(c);
+    if (b.APPJZSC !== undefined) tables(state.db).APPJZSC = text(b, 'APPJZSC', 20);
     return c.json({ ok: true });
   });
 }

@@ -100,6 +100,8 @@ export interface PrivacyPrompt {
 
 export interface Opener {
   openURL(url: string): void;
+  /** The sandbox of the in-app web view for a page at this address (see webView.ts). */
+  webViewSandbox(url: string): string;
 }
 
 export interface Platform {

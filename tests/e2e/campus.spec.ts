@@ -155,6 +155,19 @@ test.describe('audio page', () => {
     // The clip is a real one: the audio element knows its length (7 notes of half a second).
     const audio = frame.locator('#player');
     await expect.poll(() => audio.evaluate((el: HTMLAudioElement) => Math.round(el.duration * 10) / 10)).toBe(3.5);
+    // A page of the app's own origin runs without it: it reaches neither the app's storage nor its page.
+    const reach = await audio.evaluate(() => {
+      const tryIt = (f: () => unknown) => {
+        try {
+          f();
+          return 'reached';
+        } catch {
+          return 'blocked';
+        }
+      };
+      return [tryIt(() => localStorage.length), tryIt(() => window.parent.document.title)];
+    });
+    expect(reach).toEqual(['blocked', 'blocked']);
     // The web view fills the page below the platform bar.
     const box = (await web.boundingBox())!;
     expect(box.width).toBe(375);

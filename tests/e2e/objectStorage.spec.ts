@@ -164,6 +164,40 @@ test.describe('object store', () => {
     });
     expect(await shownSize(page, url)).toEqual({ w: 120, h: 120 });
   });
+
+  test('through the vendor SDK the store takes a recorded video, and refuses a web page and writes to the app\'s own pictures', async ({ page }) => {
+    await openApp(page);
+    await initClient(page);
+    const results = await page.evaluate(async () => {
+      const { platform, config } = (window as unknown as Win).__app.services;
+      const put = (key: string, body: string, type: string) => {
+        const path = '_doc/picked/' + key.replace(/\//g, '_');
+        platform.files.write(path, new Blob([body], { type }));
+        return new Promise<boolean | undefined>((resolve) =>
+          platform.objectStorage.uploadObject({ bucket: config.HUAWEI_BUCKET, key, path }, (r) => {
+            if (typeof r.status === 'boolean') resolve(r.status);
+          }),
+        );
+      };
+      const del = (key: string) =>
+        new Promise<boolean | undefined>((resolve) => platform.objectStorage.deleteObject({ bucket: config.HUAWEI_BUCKET, key }, (r) => resolve(r.status)));
+      return {
+        video: await put('dab/video/P1001_0_1700000000999.webm', 'webm bytes', 'video/webm'),
+        page: await put('dab/haa/P1001_0_1700000000999.html', '<script>alert(1)</script>', 'text/html'),
+        logo: await put('logo/parents.png', 'not the logo', 'image/png'),
+        logoGone: await del('logo/parents.png'),
+      };
+    });
+    expect(results).toEqual({ video: true, page: false, logo: false, logoGone: false });
+    const keys = await storedKeys(page);
+    expect(keys).toContain('vorelle/dab/video/P1001_0_1700000000999.webm');
+    expect(keys).not.toContain('vorelle/dab/haa/P1001_0_1700000000999.html');
+    const url = await page.evaluate(() => {
+      const { config } = (window as unknown as Win).__app.services;
+      return config.HTTPS_HEAD + config.HUAWEI_ENDPOINT + '/' + config.HUAWEI_BUCKET + '/logo/parents.png';
+    });
+    expect(await shownSize(page, url)).toEqual({ w: 120, h: 120 });
+  });
 });
 
 test.describe('picture compression in Chromium', () => {

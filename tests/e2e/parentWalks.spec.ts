@@ -223,21 +223,27 @@ test('a picture book whose detail did not load shows no state and no button', as
   await expect(detail.getByRole('button', { name: /借阅绘本|取消预约/ })).toHaveCount(0);
 });
 
-test('the words of the consent tick the box, the links do not', async ({ page }) => {
-  await seedPhone(page);
-  await page.goto('/');
-  const login = at(page, 'pages/Login/Login');
-  const box = login.getByRole('checkbox', { name: /我已阅读并同意/ });
-  await expect(box).toHaveAttribute('aria-checked', 'false');
-  await login.getByText('我已阅读并同意', { exact: true }).tap();
-  await expect(box).toHaveAttribute('aria-checked', 'true');
-  await login.getByText('我已阅读并同意', { exact: true }).tap();
-  await expect(box).toHaveAttribute('aria-checked', 'false');
-  await login.getByRole('button', { name: '《用户协议》' }).tap();
-  await expect(at(page, 'pages/Login/agreement/agreement')).toBeVisible();
-  await page.goBack();
-  await expect(box).toHaveAttribute('aria-checked', 'false');
-});
+for (const [name, route, agreement] of [
+  ['sign-in', 'pages/Login/Login', '《用户协议》'],
+  ['registration', 'pages/Regist/Regist', '《用户协议》'],
+] as const) {
+  test(`the words of the ${name} consent tick the box, the links do not`, async ({ page }) => {
+    await seedPhone(page);
+    await page.goto('/');
+    if (route !== 'pages/Login/Login') await at(page, 'pages/Login/Login').getByRole('button', { name: '注册' }).tap();
+    const form = at(page, route);
+    const box = form.getByRole('checkbox', { name: /我已阅读并同意/ });
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+    await form.getByText('我已阅读并同意', { exact: true }).tap();
+    await expect(box).toHaveAttribute('aria-checked', 'true');
+    await form.getByText('我已阅读并同意', { exact: true }).tap();
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+    await form.getByRole('button', { name: agreement }).tap();
+    await expect(at(page, 'pages/Login/agreement/agreement')).toBeVisible();
+    await page.goBack();
+    await expect(box).toHaveAttribute('aria-checked', 'false');
+  });
+}
 
 test("Home's pull-down shows the route's green circle", async ({ page }) => {
   await enterApp(page, ACCOUNTS.main);

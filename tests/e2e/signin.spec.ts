@@ -72,6 +72,25 @@ test('a wrong password shows 账号或密码错误，请重新输入 and keeps t
   await expect(home(page)).toHaveCount(0);
 });
 
+test('after five wrong passwords even the right one is refused with 尝试次数过多，请稍后再试, until the service is reset', async ({ page, request }) => {
+  const login = loginPage(page);
+  await signIn(page, '13800138000', 'guess0');
+  for (const password of ['guess1', 'guess2', 'guess3', 'guess4', '123456']) {
+    const dialog = modal(page, '账号或密码错误，请重新输入');
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: '确定' }).tap();
+    await expect(dialog).toHaveCount(0);
+    await login.getByLabel('密码', { exact: true }).fill(password);
+    await login.getByRole('button', { name: '登录', exact: true }).tap();
+  }
+  await expect(modal(page, '尝试次数过多，请稍后再试')).toBeVisible();
+  await modal(page, '尝试次数过多，请稍后再试').getByRole('button', { name: '确定' }).tap();
+  await expect(home(page)).toHaveCount(0);
+  await resetServer(request);
+  await login.getByRole('button', { name: '登录', exact: true }).tap();
+  await expect(home(page)).toBeVisible();
+});
+
 test('checks come before the server: an unticked box is refused', async ({ page, request }) => {
   const login = loginPage(page);
   await login.getByLabel('手机号', { exact: true }).fill('13800138000');

@@ -1,4 +1,5 @@
 import type { Lifecycle, Opener } from '../types';
+import { webViewSandbox } from '../webView';
 
 const shows: Array<() => void> = [];
 const hides: Array<() => void> = [];
@@ -63,5 +64,6 @@ export function browserOpener(): Opener {
       if (u.protocol !== 'http:' && u.protocol !== 'https:') return;
       window.open(u.href, '_blank', 'noopener');
     },
+    webViewSandbox: (url) => webViewSandbox(url, window.location.origin),
   };
 }

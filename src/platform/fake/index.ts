@@ -1,5 +1,6 @@
 // The test platform: records every call and lets a test answer it.
 import { FakePush } from './push';
+import { webViewSandbox } from '../webView';
 import { FakeNetwork } from './network';
 import { FakeFiles, FakeMedia } from './media';
 import { FakeObjectStorage } from './objectStorage';
@@ -161,7 +162,9 @@ export class FakePlatform implements Platform {
     },
   };
 
-  opener = { openURL: (url: string) => void this.openedUrls.push(url) };
+  /** The origin the app runs at, for the web view's sandbox. */
+  appOrigin = 'http://app.test';
+  opener = { openURL: (url: string) => void this.openedUrls.push(url), webViewSandbox: (url: string) => webViewSandbox(url, this.appOrigin) };
   push = new FakePush();
   network = new FakeNetwork();
   media = new FakeMedia();

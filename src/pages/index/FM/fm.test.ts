@@ -22,6 +22,19 @@ describe('audio page', () => {
     expect([page.url, page.webUrl]).toEqual([address, shown]);
   });
 
+  it.each([
+    ['a page of the app\'s own origin runs without it', 'http://app.test/share/fm/S3001', 'allow-scripts allow-forms allow-popups'],
+    ['the same host in capitals is the same origin', 'HTTP://APP.TEST/share/fm/S3001', 'allow-scripts allow-forms allow-popups'],
+    ['another port is another origin', 'http://app.test:8081/fm', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ['another host keeps its own origin', 'https://fm.test/school/S3001', 'allow-scripts allow-forms allow-popups allow-same-origin'],
+  ])('web view sandbox: %s', (_n, address, sandbox) => {
+    const h = createHarness();
+    h.platform.appOrigin = 'http://app.test';
+    h.runtime.reLaunch('/pages/Mypage/Mypage');
+    h.runtime.navigateTo({ url: '/pages/index/FM/fm', query: { APPXMLY: address } });
+    expect(h.top<FmPage>().sandbox).toBe(sandbox);
+  });
+
   it('no address: an empty page', () => {
     const { page } = open({});
     expect([page.url, page.webUrl]).toEqual(['', '']);

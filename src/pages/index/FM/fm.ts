@@ -13,6 +13,11 @@ export class FmPage extends BasePage {
   get webUrl(): string {
     return /^https?:\/\//i.test(this.url) ? this.url : '';
   }
+
+  /** A page on the app's own origin is shown without that origin, so it never reaches the app's storage. */
+  get sandbox(): string {
+    return this.s.platform.opener.webViewSandbox(this.webUrl);
+  }
 }
 
 export default definePage((ctx) => new FmPage(ctx));

@@ -1,0 +1,129 @@
+import { describe, expect, it } from 'vitest';
+import { createHmac } from 'node:crypto';
+import { createStandIn } from '../app';
+import { DATE_WINDOW_MS, stringToSign } from './obs';
+
+// Path-style on the app's own origin, as the settings name the bucket.
+const HOST = 'localhost:5000';
+const ACCESS = 'STANDINACCESSKEY0001';
+const SECRET = 'standinsecretkeystandinsecretkey00000001';
+
+/** Headers of a request signed as the vendor's SDK signs it ("OBS ak:sig" over x-obs-date). */
+function signed(method: string, key: string, o: { type?: string; date?: Date; secret?: string } = {}): Record<string, string> {
+  const headers: Record<string, string> = { 'x-obs-date': (o.date ?? new Date()).toUTCString() };
+  if (o.type !== undefined) headers['content-type'] = o.type;
+  const sig = createHmac('sha1', o.secret ?? SECRET)
+    .update(stringToSign(method, headers, `/vorelle/${key}`, 'x-obs-'))
+    .digest('base64');
+  return { ...headers, host: HOST, authorization: `OBS ${ACCESS}:${sig}` };
+}
+
+async function store() {
+  const { app } = await createStandIn({ distDir: '/nonexistent' });
+  const send = (method: string, key: string, headers: Record<string, string>, body?: BodyInit) =>
+    app.request(`http://${HOST}/vorelle/${key}`, { method, headers, body });
+  const put = (key: string, o: Parameters<typeof signed>[2] = {}, body: BodyInit = new Uint8Array([0xff, 0xd8, 0xff])) =>
+    send('PUT', key, signed('PUT', key, { type: 'image/jpeg', ...o }), body);
+  const del = (key: string, o: Parameters<typeof signed>[2] = {}) => send('DELETE', key, signed('DELETE', key, o));
+  const get = (key: string) => send('GET', key, { host: HOST });
+  return { app, send, put, del, get };
+}
+
+describe('stand-in object store: what it refuses', () => {
+  it.each([
+    ['dated 2001', { date: new Date('2001-09-09T01:46:40Z') }, 'RequestTimeTooSkewed'],
+    ['dated 16 minutes ago', { date: new Date(Date.now() - DATE_WINDOW_MS - 60_000) }, 'RequestTimeTooSkewed'],
+    ['dated 16 minutes ahead', { date: new Date(Date.now() + DATE_WINDOW_MS + 60_000) }, 'RequestTimeTooSkewed'],
+    ['signed with another secret', { secret: 'not-the-secret' }, 'SignatureDoesNotMatch'],
+    ['of an HTML page', { type: 'text/html' }, 'AccessDenied'],
+    ['of a script', { type: 'application/javascript' }, 'AccessDenied'],
+    ['of an SVG picture (it runs scripts)', { type: 'image/svg+xml' }, 'AccessDenied'],
+    ['without a content type', { type: '' }, 'AccessDenied'],
+  ])('an upload %s is refused and nothing is stored', async (_n, o, code) => {
+    const { put, get } = await store();
+    const key = 'dab/haa/P1001_0_1700000000123.jpg';
+    const res = await put(key, o);
+    expect(res.status).toBe(403);
+    expect(await res.text()).toContain(`<Code>${code}</Code>`);
+    expect((await get(key)).status).toBe(404);
+  });
+
+  it('takes an upload dated a few minutes off, as a phone clock may be', async () => {
+    const { put } = await store();
+    expect((await put('haa/P1001_1.jpg', { date: new Date(Date.now() - 10 * 60_000) })).status).toBe(200);
+    expect((await put('haa/P1001_2.jpg', { date: new Date(Date.now() + 10 * 60_000) })).status).toBe(200);
+  });
+
+  it('a request without any date is refused', async () => {
+    const { send } = await store();
+    const key = 'haa/P1001_1.jpg';
+    const headers = signed('PUT', key, { type: 'image/jpeg' });
+    delete headers['x-obs-date'];
+    expect((await send('PUT', key, headers, 'x')).status).toBe(403);
+  });
+
+  it('a signed request is taken once: its replay is refused and leaves the object as the first made it', async () => {
+    const { send, get } = await store();
+    const key = 'dab/haa/P1001_0_1700000000123.jpg';
+    const headers = signed('PUT', key, { type: 'image/jpeg' });
+    expect((await send('PUT', key, headers, 'first')).status).toBe(200);
+    const again = await send('PUT', key, headers, 'second');
+    expect(again.status).toBe(403);
+    expect(await (await get(key)).text()).toBe('first');
+    const deletion = signed('DELETE', key);
+    expect((await send('DELETE', key, deletion)).status).toBe(204);
+    expect((await send('DELETE', key, deletion)).status).toBe(403);
+  });
+
+  it('an upload failed by the control API may be sent again as it was', async () => {
+    const { app, send } = await store();
+    await app.request('/__control/obs', { method: 'POST', body: JSON.stringify({ failNext: 1 }) });
+    const key = 'hba/P1001_0_1.jpg';
+    const headers = signed('PUT', key, { type: 'image/jpeg' });
+    expect((await send('PUT', key, headers, 'x')).status).toBe(503);
+    expect((await send('PUT', key, headers, 'x')).status).toBe(200);
+  });
+
+  it.each([
+    ['the share logo', 'logo/parents.png'],
+    ['the customer-service picture', 'sysImage/wxkfzx20240705.png'],
+    ['a school picture', 'smg/S3001.png'],
+    ['a key outside the upload folders', 'index.html'],
+  ])('%s can be neither deleted nor overwritten with the app\'s keys', async (_n, key) => {
+    const { put, del, get } = await store();
+    const before = await (await get(key)).arrayBuffer();
+    expect((await del(key)).status).toBe(403);
+    expect((await put(key, { type: 'image/png' })).status).toBe(403);
+    expect(await (await get(key)).arrayBuffer()).toEqual(before);
+  });
+
+  it('another bucket (at the older bucket host) takes nothing', async () => {
+    const { app } = await store();
+    const key = 'haa/P1001_1.jpg';
+    const headers = signed('PUT', key, { type: 'image/jpeg' });
+    const res = await app.request(`http://other.obs.localhost:5000/${key}`, { method: 'PUT', headers: { ...headers, host: 'other.obs.localhost:5000' }, body: 'x' });
+    expect(res.status).toBe(403);
+  });
+});
+
+describe('stand-in object store: what it takes and serves', () => {
+  it.each([
+    ['a compressed picture', 'dab/haa/P1001_0_1.jpg', 'image/jpeg'],
+    ['a PNG photo', 'hab/C2001_1.png', 'image/png'],
+    ['a recorded video', 'dab/video/P1001_0_1.webm', 'video/webm'],
+    ['a phone video', 'dab/video/P1001_0_2.mp4', 'video/mp4'],
+    ['an iPhone video', 'dab/video/P1001_0_3.mov', 'video/quicktime'],
+    ['a type with a parameter', 'oaa/P1001_0_1.jpg', 'image/jpeg; charset=binary'],
+  ])('stores %s and serves it with its type, never sniffed', async (_n, key, type) => {
+    const { put, get } = await store();
+    expect((await put(key, { type }, 'bytes')).status).toBe(200);
+    const res = await get(key);
+    expect([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options'), await res.text()]).toEqual([200, type, 'nosniff', 'bytes']);
+  });
+
+  it('serves its own pictures with nosniff too', async () => {
+    const { get } = await store();
+    const res = await get('logo/parents.png');
+    expect([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([200, 'image/png', 'nosniff']);
+  });
+});
