@@ -28,7 +28,7 @@ async function throttle(page: Page, ctx: BrowserContext): Promise<CDPSession> {
 
 /** Paint, largest paint, layout shifts, long tasks and the first moment picture, as the page sees them. */
 function observe(): void {
-  const m = { fcp: 0, lcp: 0, cls: 0, long: [] as Array<[number, number]>, picture: 0 };
+  const m = { fcp: 0, lcp: 0, cls: 0, long: [] as Array<[number, number]>, picture: 0, drawn: 0 };
   (window as unknown as { __m: typeof m }).__m = m;
   const po = (type: string, fn: (e: PerformanceEntry & Record<string, unknown>) => void) => {
     try {
@@ -49,7 +49,16 @@ function observe(): void {
     if (img.complete && img.naturalWidth) drawn();
     else img.addEventListener('load', drawn, { once: true });
   });
-  document.addEventListener('DOMContentLoaded', () => watch.observe(document.body, { childList: true, subtree: true }));
+  // The first page drawn: the frame after the start screen is taken away for it.
+  const gone = new MutationObserver(() => {
+    if (document.getElementById('splash') || !document.querySelector('[data-route]')) return;
+    gone.disconnect();
+    requestAnimationFrame(() => (m.drawn ||= performance.now()));
+  });
+  document.addEventListener('DOMContentLoaded', () => {
+    watch.observe(document.body, { childList: true, subtree: true });
+    gone.observe(document.body, { childList: true, subtree: true });
+  });
 }
 
 interface Figures {
@@ -58,6 +67,8 @@ interface Figures {
   tbt: number;
   cls: number;
   picture: number;
+  /** The first page drawn in place of the start screen. */
+  drawn: number;
   /** Long tasks over the whole load, also before the first paint. */
   longAll: number;
   appBytes: number;
@@ -75,10 +86,10 @@ async function measure(page: Page, cdp: CDPSession, url: string, waitFor: string
   await page.waitForSelector(waitFor, { timeout: 60_000 });
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
-  const m = await page.evaluate(() => (window as unknown as { __m: { fcp: number; lcp: number; cls: number; long: Array<[number, number]>; picture: number } }).__m);
+  const m = await page.evaluate(() => (window as unknown as { __m: { fcp: number; lcp: number; cls: number; long: Array<[number, number]>; picture: number; drawn: number } }).__m);
   const tbt = m.long.filter(([s]) => s >= m.fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0);
   const longAll = m.long.reduce((n, [, d]) => n + d, 0);
-  return { fcp: m.fcp, lcp: m.lcp, tbt, cls: m.cls, picture: m.picture, longAll, appBytes };
+  return { fcp: m.fcp, lcp: m.lcp, tbt, cls: m.cls, picture: m.picture, drawn: m.drawn, longAll, appBytes };
 }
 
 async function blankFcp(ctx: BrowserContext, url: string): Promise<number> {
@@ -139,19 +150,21 @@ try {
   const wb = median(warmBlank);
   console.log(`Lighthouse mobile settings, ${RUNS} runs each, medians (ms). Goals: FCP <= 1200, LCP <= 2500, TBT <= 150, CLS <= 0.05`);
   console.log(`blank page, same server: FCP ${b.toFixed(0)} ms (cold), ${wb.toFixed(0)} ms (second visit)`);
-  console.log('                         FCP    LCP  first-picture  TBT    CLS  long tasks in all  app code+style over network');
+  console.log('FCP is the start screen\'s paint; "page" is the first page drawn in its place.');
+  console.log('                         FCP   page    LCP  first-picture  TBT    CLS  long tasks in all  app code+style over network');
   for (const [label, map] of [['cold', cold], ['warm', warm]] as const) {
     for (const c of cases) {
       const xs = map.get(c.name)!;
       const pic = c.name === 'signed-in Home' ? f0(med(xs, 'picture')) : '     -';
       console.log(
-        `${(label + ' ' + c.name).padEnd(22)} ${f0(med(xs, 'fcp'))} ${f0(med(xs, 'lcp'))} ${pic.padStart(14)} ${f0(med(xs, 'tbt'))} ${med(xs, 'cls').toFixed(3).padStart(6)} ${f0(med(xs, 'longAll')).padStart(18)}  ${(med(xs, 'appBytes') / 1024).toFixed(1)} KB`,
+        `${(label + ' ' + c.name).padEnd(22)} ${f0(med(xs, 'fcp'))} ${f0(med(xs, 'drawn'))} ${f0(med(xs, 'lcp'))} ${pic.padStart(14)} ${f0(med(xs, 'tbt'))} ${med(xs, 'cls').toFixed(3).padStart(6)} ${f0(med(xs, 'longAll')).padStart(18)}  ${(med(xs, 'appBytes') / 1024).toFixed(1)} KB`,
       );
     }
   }
   for (const c of cases) {
     const w = med(warm.get(c.name)!, 'fcp');
-    console.log(`second visit ${c.name}: FCP ${w.toFixed(0)} ms = ${(w / wb).toFixed(2)}x the blank page (goal <= 1.3x)`);
+    const d = med(warm.get(c.name)!, 'drawn');
+    console.log(`second visit ${c.name}: FCP ${w.toFixed(0)} ms = ${(w / wb).toFixed(2)}x the blank page (goal <= 1.3x); first page drawn ${d.toFixed(0)} ms = ${(d / wb).toFixed(2)}x`);
   }
 } finally {
   await browser.close();

@@ -45,6 +45,8 @@ try {
   const cold: number[] = [];
   const fetched: number[] = [];
   const again: number[] = [];
+  const settleTbt: number[] = [];
+  const settleMax: number[] = [];
   for (let r = 0; r < RUNS; r++) {
     for (const settle of [false, true]) {
       await fetch(server.url + '/__control/reset', { method: 'POST' });
@@ -52,6 +54,8 @@ try {
       await ctx.addInitScript((store) => {
         localStorage.setItem('platform:privacyAccepted', '1');
         for (const [k, v] of Object.entries(store)) localStorage.setItem('app:' + k, JSON.stringify(v));
+        const tasks: [number, number][] = ((globalThis as unknown as { __longTasks: [number, number][] }).__longTasks = []);
+        new PerformanceObserver((l) => l.getEntries().forEach((e) => tasks.push([e.startTime, e.duration]))).observe({ type: 'longtask' });
       }, STORE);
       const page = await ctx.newPage();
       await page.goto(server.url + '/');
@@ -66,9 +70,14 @@ try {
         cold.push(await tapToDrawn(page));
       } else {
         // Settled: the first page's answers and pictures are in and the link has gone quiet.
+        const shown = await page.evaluate(() => performance.now());
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(6000);
         await page.waitForLoadState('networkidle');
+        // Long tasks on the open Home while the other pages' code is fetched and run.
+        const tasks = await page.evaluate((t0) => (globalThis as unknown as { __longTasks: [number, number][] }).__longTasks.filter(([s]) => s >= t0), shown);
+        settleTbt.push(tasks.reduce((a, [, d]) => a + Math.max(0, d - 50), 0));
+        settleMax.push(Math.max(0, ...tasks.map(([, d]) => d)));
         fetched.push(await tapToDrawn(page));
         await back(page);
         again.push(await tapToDrawn(page));
@@ -80,6 +89,7 @@ try {
   console.log(`  code not fetched yet     : ${median(cold).toFixed(0)} ms`);
   console.log(`  after the app settled    : ${median(fetched).toFixed(0)} ms`);
   console.log(`  reference, second visit  : ${median(again).toFixed(0)} ms (page code already run)`);
+  console.log(`while settling on Home (after it shows, until the tap): blocking ${median(settleTbt).toFixed(0)} ms, longest task ${median(settleMax).toFixed(0)} ms`);
 } finally {
   await browser.close();
   server.stop();

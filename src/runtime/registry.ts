@@ -64,16 +64,19 @@ export async function loadAllPages(): Promise<void> {
 
 /**
  * Runs the pages' models a few per idle slot, once their files are in the cache,
- * so a later tap need not wait for them; a model that fails is left to its
- * navigation. Views wait for their page: each brings styles, and adding a style
- * sheet restyles the whole open page.
+ * then their views fewer per slot (each brings style sheets, and adding one
+ * restyles the open page), so a later tap builds its page at once. A page that
+ * fails is left to its navigation.
  */
-export function warmPages(idle: (fn: () => void) => void, perSlot = 4): void {
+export function warmPages(idle: (fn: () => void) => void, perSlot = 4, viewsPerSlot = 2): void {
   const routes = [...known];
+  const viewRoutes = routes.filter((r) => views.has(r));
   const next = () => {
-    const batch = routes.splice(0, perSlot);
-    if (!batch.length) return;
-    void Promise.all(batch.map((r) => (loadOne(r, false) ?? Promise.resolve()).catch(() => undefined))).then(() => idle(next));
+    let work: Promise<unknown>[];
+    if (routes.length) work = routes.splice(0, perSlot).map((r) => loadOne(r, false) ?? Promise.resolve());
+    else if (viewRoutes.length) work = viewRoutes.splice(0, viewsPerSlot).map((r) => views.get(r)!());
+    else return;
+    void Promise.all(work.map((p) => p.catch(() => undefined))).then(() => idle(next));
   };
   idle(next);
 }
