@@ -1,6 +1,6 @@
 // From a tap on Home's "宝贝食谱" key to the recipe page drawn, on Lighthouse's mobile
 // settings (4x CPU, 150 ms, 1.6 Mbps): right after Home shows (the page's code not yet
-// fetched ahead), once the app has settled (fetched ahead), and beside it a second
+// fetched ahead), once the app has settled (every page fetched ahead and run in idle time), and beside it a second
 // tap on the same page later (its code already run: the app's own work only).
 import type { Page } from 'playwright-core';
 import { ensureBuilt, launch, median, startStandIn } from './lib';
@@ -46,6 +46,7 @@ try {
   const fetched: number[] = [];
   const again: number[] = [];
   const settleTbt: number[] = [];
+  const warmAt: number[] = [];
   const settleMax: number[] = [];
   for (let r = 0; r < RUNS; r++) {
     for (const settle of [false, true]) {
@@ -69,11 +70,11 @@ try {
       if (!settle) {
         cold.push(await tapToDrawn(page));
       } else {
-        // Settled: the first page's answers and pictures are in and the link has gone quiet.
         const shown = await page.evaluate(() => performance.now());
-        await page.waitForLoadState('networkidle');
-        await page.waitForTimeout(6000);
-        await page.waitForLoadState('networkidle');
+        // Settled: every page's code fetched ahead and run in idle time.
+        await page.waitForFunction(() => performance.getEntriesByName('kk:pages-warm').length > 0, null, { timeout: 60_000, polling: 250 });
+        warmAt.push(await page.evaluate(() => performance.getEntriesByName('kk:pages-warm')[0].startTime));
+        await page.waitForTimeout(500);
         // Long tasks on the open Home while the other pages' code is fetched and run.
         const tasks = await page.evaluate((t0) => (globalThis as unknown as { __longTasks: [number, number][] }).__longTasks.filter(([s]) => s >= t0), shown);
         settleTbt.push(tasks.reduce((a, [, d]) => a + Math.max(0, d - 50), 0));
@@ -89,6 +90,7 @@ try {
   console.log(`  code not fetched yet     : ${median(cold).toFixed(0)} ms`);
   console.log(`  after the app settled    : ${median(fetched).toFixed(0)} ms`);
   console.log(`  reference, second visit  : ${median(again).toFixed(0)} ms (page code already run)`);
+  console.log(`every page's code fetched and run by ${median(warmAt).toFixed(0)} ms after the start`);
   console.log(`while settling on Home (after it shows, until the tap): blocking ${median(settleTbt).toFixed(0)} ms, longest task ${median(settleMax).toFixed(0)} ms`);
 } finally {
   await browser.close();

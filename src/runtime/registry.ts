@@ -75,7 +75,7 @@ export function warmPages(idle: (fn: () => void) => void, perSlot = 4, viewsPerS
     let work: Promise<unknown>[];
     if (routes.length) work = routes.splice(0, perSlot).map((r) => loadOne(r, false) ?? Promise.resolve());
     else if (viewRoutes.length) work = viewRoutes.splice(0, viewsPerSlot).map((r) => views.get(r)!());
-    else return;
+    else return void globalThis.performance?.mark?.('kk:pages-warm');
     void Promise.all(work.map((p) => p.catch(() => undefined))).then(() => idle(next));
   };
   idle(next);
