@@ -1,6 +1,6 @@
 // What the tests need from the system besides npm's packages: a Chromium and a
 // Chinese font (without one, Chinese renders as boxes in screenshots). Missing
-// pieces are installed with apt-get when running as root, once; otherwise the
+// packages are installed with apt-get when running as root, once; otherwise the
 // check stops with one line saying what to install.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';

@@ -61,7 +61,7 @@ export class PagedList<R> {
         if (!current()) return false;
         settled = true;
         const rows = Array.isArray(a.rows) ? a.rows : [];
-        // Appended in place: a view keyed on the list's pieces redraws only the new rows.
+        // Appended in place: a view keyed on the list's chunks redraws only the new rows.
         this.list.push(...rows);
         const n = a.count != null && a.count !== '' ? parseInt(a.count, 10) : rows.length;
         this.finished = !(n >= PAGE_SIZE) || rows.length < PAGE_SIZE;

@@ -49,7 +49,7 @@ test('a picture opens in the previewer', async ({ page }) => {
   await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 3');
 });
 
-test('a long feed drawn in pieces keeps its place and its rows across the previewer', async ({ page, request }) => {
+test('a long feed drawn in chunks keeps its place and its rows across the previewer', async ({ page, request }) => {
   // Three full pages, then a short one.
   const row = (i: number) => ({
     DAAMSID: `L${i}`, DAAFBID: 'T1', NAME: `老师${i}`, PHOT: '', DAAUPDT: '2026-12-01 10:00', DAAFBNR: `第${i}条`.repeat(i % 5 === 0 ? 40 : 1),
@@ -72,7 +72,7 @@ test('a long feed drawn in pieces keeps its place and its rows across the previe
   await expect(home(page).getByTestId('load-more')).toHaveText('没有更多数据了');
   // Rows of every page in order, each once.
   expect(await moments(page).locator('.name').allTextContents()).toEqual(Array.from({ length: 34 }, (_, i) => `老师${i}`));
-  // Folding a row in an early piece still works after later pages came in.
+  // Folding a row in an early chunk still works after later pages came in.
   const folded = moments(page).filter({ hasText: '老师5' }).first();
   await folded.scrollIntoViewIfNeeded();
   await folded.getByRole('button', { name: '全文' }).tap();
