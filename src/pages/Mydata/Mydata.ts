@@ -6,7 +6,7 @@ import { UploadPage, pathInBucket } from '@/common/mixin';
 import { firstRow } from '@/common/server';
 import { isWebAddress, webPicture } from '@/common/web';
 import { textOf } from '@/common/text';
-import { GUEST_TEXT } from '../index/index';
+import { askGuestToSignIn, isGuest } from '@/common/guest';
 import type { Stored } from '@/platform/types';
 import type { ChildField, ParentField } from '@/common/profileOps';
 import { SEXES, sexText, today } from '../BabyInfo/BabyInfo';
@@ -16,15 +16,10 @@ export const NOT_ENTERED = '未录入';
 export const NETWORK_ERROR = '网络错误';
 export const PHOTO_CHANGED = '更换成功';
 export const UPDATE_FAILED = '修改失败';
-export const SIGN_IN = '/pages/Login/Login';
 
 /** The server took a field update: "Y". */
 export const updated = (a: { KKSTR?: unknown }): boolean => textOf(a.KKSTR) === 'Y';
 
-/** Nobody is signed in: there is no profile to change. */
-export function isGuest(m: { text(v: Stored): string; getLOGTYPE(): Stored; getHAAMSID(): Stored }): boolean {
-  return m.text(m.getLOGTYPE()) === '5' || m.text(m.getHAAMSID()) === '';
-}
 export const NAME_EDITOR = '/pages/Mydata/Mydatahaa';
 export const RELATION_EDITOR = '/pages/Mydata/Mydataxzd';
 
@@ -116,7 +111,7 @@ export class MydataPage extends UploadPage {
   /** Every edit starts here: a guest is asked to sign in instead. */
   mayEdit(): boolean {
     if (!isGuest(this.s.model)) return true;
-    this.s.kklib.showMessage(GUEST_TEXT, '', false, '取消', '确定', () => this.ctx.navigateTo(SIGN_IN));
+    askGuestToSignIn(this.s.kklib, (url) => this.ctx.navigateTo(url));
     return false;
   }
 
@@ -258,7 +253,6 @@ export class MydataPage extends UploadPage {
 
   /**
    * Sends one parent field; only "Y" counts as done, anything else leaves the old value.
-   * The store takes the value even when the page was closed meanwhile, since the server has it.
    */
   private updateParent(field: Exclude<ParentField, 'HAANAME' | 'HAAPHOT'>, value: string | number, done: () => void): void {
     const params =

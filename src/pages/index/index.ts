@@ -1,4 +1,5 @@
 // Home: the current child and its school state, the key strip, the publish menu and the update poster.
+import { askGuestToSignIn } from '@/common/guest';
 import { webPicture } from '@/common/web';
 import { nextTick } from 'vue';
 import { definePage } from '@/runtime/page';
@@ -49,7 +50,6 @@ const KEYS: Record<HomeKey['id'], HomeKey> = {
 /** The scroll (and a late version answer) brings the tab bar back after this long. */
 export const TAB_BAR_BACK_MS = 500;
 export const VIDEO_LIMIT_BYTES = 52428800;
-export const GUEST_TEXT = '还未登录请前往登录';
 
 const asStored = (v: unknown): Stored => (v === undefined ? '' : (v as Stored));
 
@@ -234,7 +234,7 @@ export class IndexPage extends MomentsFeed {
   // ---- navigation -----------------------------------------------------------
 
   private guestModal(): void {
-    this.s.kklib.showMessage(GUEST_TEXT, '', false, '取消', '确定', () => this.ctx.navigateTo('/pages/Login/Login'));
+    askGuestToSignIn(this.s.kklib, (url) => this.ctx.navigateTo(url));
   }
 
   Jump_to_mybaby(): void {

@@ -1,4 +1,5 @@
 // Settings: password change, cache, the manual version check, version notes, account deletion and sign-out.
+import { isGuest } from '@/common/guest';
 import { definePage, BasePage } from '@/runtime/page';
 import { firstRow } from '@/common/server';
 import { manualSeesNewer } from '@/common/version';
@@ -47,8 +48,7 @@ export class SetbuttonPage extends BasePage {
   }
 
   private get isGuest(): boolean {
-    const m = this.s.model;
-    return m.text(m.getLOGTYPE()) === '5' || this.parentId === '';
+    return isGuest(this.s.model);
   }
 
   private get parentId(): string {
