@@ -29,6 +29,8 @@ export default tseslint.config(
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
+      // The barrel names every component, so the start pages' files would claim all of them.
+      'no-restricted-imports': ['error', { paths: [{ name: 'vant', message: "Import the component's own path, e.g. 'vant/es/toast'." }] }],
     },
   },
   {

@@ -1,11 +1,22 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { compressCopies, pageFiles } from './tools/vite-delivery';
+import { compressCopies, pageFiles, startPageChunks } from './tools/vite-delivery';
 import { entryPage, pages, subWindows } from './src/app.config';
 
+const HOME_ROUTE = 'pages/index/index';
+
 export default defineConfig({
-  plugins: [vue(), pageFiles([...pages, ...subWindows.map((w) => w.page)], entryPage), compressCopies()],
+  plugins: [
+    vue(),
+    pageFiles([...pages, ...subWindows.map((w) => w.page)], entryPage),
+    // The sign-in page and Home (with its sub-windows) each come as one file beside the entry.
+    startPageChunks([
+      { name: 'signin', routes: [entryPage] },
+      { name: 'home', routes: [HOME_ROUTE, ...subWindows.filter((w) => w.owner === HOME_ROUTE).map((w) => w.page)] },
+    ]),
+    compressCopies(),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   // Relative addresses: the built app runs at any path (behind a proxy at /app/, say).
   base: './',

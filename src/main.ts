@@ -48,7 +48,17 @@ function showSettingsFailure(url: string): void {
   document.getElementById('app')?.replaceChildren(box);
 }
 
+/**
+ * index.html puts the style sheets after the start screen, so it paints before they
+ * arrive. They have loaded by now (the code runs only after them); back in the head
+ * they come before the styles each page adds there, which must win over them.
+ */
+function sheetsToHead(): void {
+  for (const link of Array.from(document.body.querySelectorAll('link[rel="stylesheet"]'))) document.head.append(link);
+}
+
 async function start(): Promise<void> {
+  sheetsToHead();
   showPlaceholdersForBrokenPictures();
   const url = settingsUrl(import.meta.url);
   const settings = await loadSettings(fetchText, url);

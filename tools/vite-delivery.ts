@@ -1,8 +1,9 @@
 // Build steps for delivery over a slow phone link: the first page's code asked
-// together with the entry, the other pages' files listed for fetching ahead, and a
-// brotli and a gzip copy of every text file for the host to send as they are.
+// together with the entry, the sign-in page's and Home's code in one file each, the
+// other pages' files listed for fetching ahead, and a brotli and a gzip copy of
+// every text file for the host to send as they are.
 import type { Plugin } from 'vite';
-import type { OutputBundle, OutputChunk } from 'rolldown';
+import type { ChunkingContext, OutputBundle, OutputChunk } from 'rolldown';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -31,6 +32,9 @@ export function compressCopies(): Plugin {
     },
   };
 }
+
+/** The style sheets go right before the app's element, after the start screen. */
+const APP_ELEMENT = '<div id="app">';
 
 const isChunk = (x: OutputBundle[string] | undefined): x is OutputChunk => x?.type === 'chunk';
 const cssOf = (c: OutputChunk): string[] => [...((c as { viteMetadata?: { importedCss?: Set<string> } }).viteMetadata?.importedCss ?? [])];
@@ -72,7 +76,7 @@ export function pageFiles(routes: readonly string[], entryRoute: string): Plugin
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
+      handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return;
         const chunks = Object.values(bundle).filter(isChunk);
@@ -80,24 +84,112 @@ export function pageFiles(routes: readonly string[], entryRoute: string): Plugin
         if (!entry) return;
         const loaded = new Set<string>();
         closure(bundle, entry.fileName, loaded);
+        // A page's model and view are in their own chunks, or in a start page's file.
         const byRoute = new Map<string, OutputChunk[]>();
         for (const c of chunks) {
-          const m = c.isDynamicEntry && c.facadeModuleId ? /\/src\/(pages\/.+)\.(ts|vue)$/.exec(c.facadeModuleId) : null;
-          if (!m) continue;
-          byRoute.set(m[1], [...(byRoute.get(m[1]) ?? []), c]);
+          for (const id of c.moduleIds) {
+            const m = /\/src\/(pages\/.+)\.(ts|vue)$/.exec(id);
+            if (!m) continue;
+            const list = byRoute.get(m[1]) ?? [];
+            if (!list.includes(c)) byRoute.set(m[1], [...list, c]);
+          }
         }
         const own = (route: string) => (byRoute.get(route) ?? []).flatMap((c) => closure(bundle, c.fileName, loaded));
         const first = own(entryRoute);
         const rest = [...routes.filter((r) => r !== entryRoute), ...byRoute.keys()].flatMap(own);
-        return [
-          ...first.map((f) => ({
-            tag: 'link',
-            attrs: f.endsWith('.css') ? { rel: 'stylesheet', href: base + f } : { rel: 'modulepreload', crossorigin: '', href: base + f },
-            injectTo: 'head' as const,
-          })),
+        const tags = [
+          ...first
+            .filter((f) => !f.endsWith('.css'))
+            .map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: '', href: base + f }, injectTo: 'head' as const })),
           { tag: 'script', attrs: { type: 'application/json', id: 'page-files' }, children: JSON.stringify(rest), injectTo: 'body' as const },
         ];
+        // A style sheet in the head holds back the first paint until it has loaded; after
+        // the start screen it holds back only what follows (the app, which needs it).
+        const sheets = first.filter((f) => f.endsWith('.css')).map((f) => base + f);
+        if (!html.includes(APP_ELEMENT)) {
+          return { html, tags: [...sheets.map((href) => ({ tag: 'link', attrs: { rel: 'stylesheet', href }, injectTo: 'head' as const })), ...tags] };
+        }
+        const moved: string[] = [];
+        const withoutSheets = html.replace(/<link rel="stylesheet"[^>]*>\s*/g, (link) => {
+          moved.push(link.trim());
+          return '';
+        });
+        moved.push(...sheets.map((href) => `<link rel="stylesheet" href="${href}">`));
+        return { html: withoutSheets.replace(APP_ELEMENT, [...moved, APP_ELEMENT].join('\n    ')), tags };
       },
+    },
+  };
+}
+
+const ENTRY_GROUP = 'index';
+
+/**
+ * Over HTTP/1.1 a browser opens six connections to a host, so a page whose code
+ * is forty small shared chunks waits several round trips for them. The modules
+ * each of these start pages needs beyond the entry go into one file per page
+ * (the first group that needs a module takes it); every other page keeps the
+ * default splitting. A later page that shares a module loads that page's file.
+ */
+export function startPageChunks(groups: ReadonlyArray<{ name: string; routes: readonly string[] }>): Plugin {
+  let root = process.cwd();
+  let owner: Map<string, string> | null = null;
+  // A barrel names every component it re-exports, used or not: never followed.
+  const barrel = (id: string) => /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/.test(id);
+  const staticClosure = (ctx: ChunkingContext, starts: string[], skip: Set<string>): Set<string> => {
+    const seen = new Set<string>();
+    const todo = starts.filter((id) => ctx.getModuleInfo(id));
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (seen.has(id) || skip.has(id) || barrel(id)) continue;
+      seen.add(id);
+      todo.push(...(ctx.getModuleInfo(id)?.importedIds ?? []));
+    }
+    return seen;
+  };
+  const plan = (ctx: ChunkingContext, entry: string): Map<string, string> => {
+    const entryModules = staticClosure(ctx, [entry], new Set());
+    // Named too, or the entry's modules that pages share are split out of it.
+    const out = new Map<string, string>([...entryModules].map((id) => [id, ENTRY_GROUP]));
+    for (const g of groups) {
+      const starts = g.routes.flatMap((r) => ['.ts', '.vue'].map((ext) => join(root, 'src', r + ext)));
+      for (const id of staticClosure(ctx, starts, entryModules)) if (!out.has(id)) out.set(id, g.name);
+    }
+    return out;
+  };
+  return {
+    name: 'start-page-chunks',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  {
+                    debugName: 'start pages',
+                    // Only the modules named: the entry's own stay in the entry.
+                    includeDependenciesRecursively: false,
+                    name: (id: string, ctx: ChunkingContext) => {
+                      if (!owner) {
+                        const entry = join(root, 'src', 'main.ts');
+                        owner = plan(ctx, entry);
+                      }
+                      return owner.get(id) ?? null;
+                    },
+                  },
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+    configResolved(c) {
+      root = c.root;
+    },
+    buildStart() {
+      owner = null;
     },
   };
 }

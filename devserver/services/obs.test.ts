@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
 import { createStandIn } from '../app';
-import { DATE_WINDOW_MS, stringToSign } from './obs';
+import { DATE_WINDOW_MS, byteRange, stringToSign } from './obs';
 
 // Path-style on the app's own origin, as the settings name the bucket.
 const HOST = 'localhost:5000';
@@ -125,5 +125,33 @@ describe('stand-in object store: what it takes and serves', () => {
     const { get } = await store();
     const res = await get('logo/parents.png');
     expect([res.status, res.headers.get('content-type'), res.headers.get('x-content-type-options')]).toEqual([200, 'image/png', 'nosniff']);
+  });
+});
+
+describe('stand-in object store: byte ranges, as a video element reads', () => {
+  it.each([
+    ['no header', undefined, null],
+    ['the first 4 bytes', 'bytes=0-3', [0, 3]],
+    ['from byte 6 on', 'bytes=6-', [6, 9]],
+    ['the last 3 bytes', 'bytes=-3', [7, 9]],
+    ['past the end, cut to the end', 'bytes=8-100', [8, 9]],
+    ['more than the whole', 'bytes=-100', [0, 9]],
+    ['starting past the end', 'bytes=10-', 'unsatisfiable'],
+    ['backwards', 'bytes=5-2', 'unsatisfiable'],
+    ['several ranges (answered whole)', 'bytes=0-1,4-5', null],
+    ['another unit', 'items=0-1', null],
+  ] as const)('%s', (_n, header, want) => {
+    expect(byteRange(header, 10)).toEqual(want);
+  });
+
+  it('answers a range with 206 and only those bytes, and a range past the end with 416', async () => {
+    const { put, send } = await store();
+    await put('dab/video/P1001_0_9.mp4', { type: 'video/mp4' }, '0123456789');
+    const part = await send('GET', 'dab/video/P1001_0_9.mp4', { host: HOST, range: 'bytes=2-5' });
+    expect([part.status, part.headers.get('content-range'), part.headers.get('content-length'), await part.text()]).toEqual([206, 'bytes 2-5/10', '4', '2345']);
+    const whole = await send('GET', 'dab/video/P1001_0_9.mp4', { host: HOST });
+    expect([whole.status, whole.headers.get('accept-ranges'), await whole.text()]).toEqual([200, 'bytes', '0123456789']);
+    const past = await send('GET', 'dab/video/P1001_0_9.mp4', { host: HOST, range: 'bytes=10-' });
+    expect([past.status, past.headers.get('content-range')]).toEqual([416, 'bytes */10']);
   });
 });

@@ -173,6 +173,25 @@ function xmlError(c: Context, status: number, code: string, message: string): Re
   return new Response(body, { status, headers: { ...cors(c), 'Content-Type': 'application/xml' } });
 }
 
+/**
+ * One `bytes=` range of a `size`-byte object, as [first, last]; null for no
+ * header or one this store ignores (several ranges), which answers the whole object.
+ */
+export function byteRange(header: string | undefined, size: number): [number, number] | null | 'unsatisfiable' {
+  const m = header ? /^bytes=(\d*)-(\d*)$/.exec(header.trim()) : null;
+  if (!m || (m[1] === '' && m[2] === '')) return null;
+  if (m[1] === '') {
+    // The last n bytes.
+    const n = Number(m[2]);
+    if (n === 0 || size === 0) return 'unsatisfiable';
+    return [Math.max(0, size - n), size - 1];
+  }
+  const from = Number(m[1]);
+  const to = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
+  if (from >= size || to < from) return 'unsatisfiable';
+  return [from, to];
+}
+
 /** `rawPath`: the key as it stands in the URL, after the bucket. */
 async function objectStore(c: Context, s: ObsState, bucket: string, rawPath: string): Promise<Response> {
   const method = c.req.method;
@@ -200,8 +219,17 @@ async function objectStore(c: Context, s: ObsState, bucket: string, rawPath: str
     if (!key) return new Response(null, { status: 200, headers: cors(c) });
     const o = s.objects.get(id);
     if (!o) return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
-    return new Response(method === 'HEAD' ? null : (o.body as BodyInit), {
-      headers: { ...cors(c), 'Content-Type': o.contentType, 'Content-Length': String(o.body.length), 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' },
+    const headers = { ...cors(c), 'Content-Type': o.contentType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+    // A video element reads what it needs (a still, the first seconds), not the whole file.
+    const range = byteRange(c.req.header('range'), o.body.length);
+    if (range === 'unsatisfiable') {
+      return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${o.body.length}` } });
+    }
+    const [from, to] = range ?? [0, o.body.length - 1];
+    const part = range ? o.body.subarray(from, to + 1) : o.body;
+    return new Response(method === 'HEAD' ? null : (part as BodyInit), {
+      status: range ? 206 : 200,
+      headers: { ...headers, 'Content-Length': String(part.length), ...(range ? { 'Content-Range': `bytes ${from}-${to}/${o.body.length}` } : {}) },
     });
   }
   if (method !== 'PUT' && method !== 'DELETE') return xmlError(c, 405, 'MethodNotAllowed', 'not allowed');

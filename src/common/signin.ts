@@ -38,33 +38,33 @@ const REFUSALS: Record<string, string> = {
   PWD: '密码错误',
 };
 
-/** Applies a Login answer: one refusal modal, or the stored values and one navigation. */
-export function applySignIn(s: Deps, nav: SignInNav, answer: Envelope<LoginRecord> | null | undefined, o: SignInOptions): void {
+/** Applies a Login answer: one refusal modal, or the stored values and one navigation. True when it went on to Home. */
+export function applySignIn(s: Deps, nav: SignInNav, answer: Envelope<LoginRecord> | null | undefined, o: SignInOptions): boolean {
   const r = firstRow(answer);
   if (!r || typeof r !== 'object') {
     // Not a sign-in record: say so rather than leave the parent under a mask.
     s.platform.ui.systemToast('网络错误');
     s.kklib.hideLoading();
-    return;
+    return false;
   }
   const status = text(r.Error);
   const refusal = REFUSALS[status];
   if (refusal) {
     s.kklib.showMessage(refusal, '登录失败');
-    return;
+    return false;
   }
   if (status === 'E') {
-    if (!o.unboundOpensRegistration) return;
+    if (!o.unboundOpensRegistration) return false;
     s.kklib.showMessage('尚未绑定账号', '登录失败');
     const appleId = o.appleId ?? '';
     const query = appleId ? { flag: '1', regID: appleId } : { flag: '0', regID: o.wxId ?? '' };
     nav.navigateTo({ url: REGISTRATION, query });
-    return;
+    return false;
   }
-  if (status !== 'OK') return;
+  if (status !== 'OK') return false;
   if (text(r.HAADELF) === '1') {
     s.kklib.showMessage('账号已失效请联系管理员', '登录失败');
-    return;
+    return false;
   }
   const m = s.model;
   m.setHAAMSID(text(r.HAAMSID));
@@ -77,10 +77,11 @@ export function applySignIn(s: Deps, nav: SignInNav, answer: Envelope<LoginRecor
   m.setHAABIRT(text(r.HAABIRT));
   if (text(r.isBABY) === 'N') {
     nav.reLaunch({ url: CHILD_RECORD, query: { HAAID: text(r.HAAMSID) } });
-    return;
+    return false;
   }
   m.setLOGTYPEFromSchool(text(r.isSCHOOL));
   nav.switchTab({ url: HOME });
+  return true;
 }
 
 /** Guest mode: the account keys emptied, school and class ids kept, then Home. */

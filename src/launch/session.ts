@@ -3,6 +3,7 @@
 import type { AppGlobals, Runtime } from '@/runtime/runtime';
 import type { Services } from '@/common/services';
 import { applySignIn } from '@/common/signin';
+import { askHomeAhead } from '@/common/homeReads';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
 
 export const SIGNED_IN_ELSEWHERE = '您的账号已在另一台设备上登录，请前往重新登录';
@@ -66,6 +67,7 @@ export function autoSignIn(app: AppHost, settled: () => void = () => {}): boolea
   s.server.call('PARENTS', 'svcHAA.svc', 'PushIDVerify', { sHAAPHON: phone, sHAAPSWD: slot, sPushID: pushId }, {
     success: (res) => {
       if (res.KKSTR === 'N') {
+        s.server.dropAhead();
         s.kklib.hideLoading();
         app.showPrompt();
         settled();
@@ -77,8 +79,13 @@ export function autoSignIn(app: AppHost, settled: () => void = () => {}): boolea
         'Login',
         { sHAAPHON: phone, sHAAPSWD: slot, sHAADEFG: app.globalData.IsIosNum, sPushID: pushId },
         {
-          success: (answer) => applySignIn(s, app.runtime, answer, { unboundOpensRegistration: false }),
-          fail: () => s.platform.ui.systemToast('网络错误'),
+          success: (answer) => {
+            if (!applySignIn(s, app.runtime, answer, { unboundOpensRegistration: false })) s.server.dropAhead();
+          },
+          fail: () => {
+            s.server.dropAhead();
+            s.platform.ui.systemToast('网络错误');
+          },
           complete: () => {
             s.kklib.hideLoading();
             settled();
@@ -87,10 +94,13 @@ export function autoSignIn(app: AppHost, settled: () => void = () => {}): boolea
       );
     },
     fail: () => {
+      s.server.dropAhead();
       s.kklib.showToast('网络连接失败');
       settled();
     },
   });
+  // Home opens once this holds: its first reads travel beside the check.
+  askHomeAhead(s.server, s.model);
   return true;
 }
 
@@ -113,7 +123,8 @@ export function resumeCheck(app: AppHost): void {
 }
 
 /** Signs out on this phone: the whole store cleared, the consent kept as given. */
-export function clearSignedIn(s: Pick<Services, 'model'>): void {
+export function clearSignedIn(s: Pick<Services, 'model' | 'server'>): void {
+  s.server.dropAhead();
   s.model.clearUserInfo();
   s.model.setUserConsent(true);
 }

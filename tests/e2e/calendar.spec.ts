@@ -44,8 +44,9 @@ test.describe('Recipes', () => {
     expect(order).toEqual(['Get_FAADATE', 'Get_FAAList']);
     expect((await received(request, 'Get_FAAList'))[0].params).toEqual({ sHAAID: 'P1001', sFAASAAI: 'S3001', sFAADATE: today() });
 
-    const other = otherMarkedDay(r);
-    const otherDate = (await other.getAttribute('aria-label'))!;
+    // The day by its date: a day of the month before (early in a month) turns the grid to that month.
+    const otherDate = (await otherMarkedDay(r).getAttribute('aria-label'))!;
+    const other = calendar(r).getByRole('button', { name: otherDate, exact: true });
     await other.tap();
     await expect(other).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(async () => (await received(request, 'Get_FAAList')).at(-1)?.params.sFAADATE).toBe(otherDate);

@@ -7,6 +7,7 @@ import { BasePage, type Ctx } from '@/runtime/page';
 import { PagedList, type PageFetcher } from '@/common/paged';
 import { rowsOf } from '@/common/server';
 import { pathInBucket } from '@/common/mixin';
+import { momentsParams } from '@/common/homeReads';
 import type { Envelope, MomentRecord, Op } from '@/common/ops';
 
 export type { MomentRecord };
@@ -96,7 +97,6 @@ export class MomentsFeed extends BasePage {
   }
 
   private fetchMoments(page: number, done: Parameters<PageFetcher<Moment>>[1]): void {
-    const { model } = this.s;
     const reload = page === 0;
     const gen = this.loadGen;
     const current = () => gen === this.loadGen;
@@ -104,14 +104,7 @@ export class MomentsFeed extends BasePage {
       'PARENTS',
       'svcHAA.svc',
       'GetMoments',
-      {
-        sHAAID: text(model.getHAAMSID()),
-        sDAASAAI: text(model.getSAAMSID()),
-        sDAAHABI: text(model.getHABMSID()),
-        sDBASABI: text(model.getSABMSID()),
-        sFLG: this.isteacher ? 'N' : 'Y',
-        sPageNumber: page,
-      },
+      momentsParams(this.s.model, this.isteacher, page),
       {
         success: (a: Envelope<MomentRecord>) => {
           const count = parseInt(text(a.KKDTCOUNT), 10);

@@ -26,6 +26,9 @@ const child = (o: Record<string, unknown> = {}) => ({
   ...o,
 });
 const one = (row: unknown) => ({ KKDT: [row], KKSTR: '', KKDTCOUNT: '1' });
+/** The ids the default child record carries: reads asked ahead of it are taken as they are. */
+const SAME_IDS: Record<string, Stored> = { ...SIGNED_IN, [K('SAAMSID')]: 'S1', [K('SABMSID')]: 'K1' };
+const moment = (id: string) => ({ DAAMSID: id, DAAFBID: 'T1', NAME: '老师', PHOT: '', DAAUPDT: '2026-12-01 10:00', DAAFBNR: 'x', PATH: '', DABSTAT: '0' });
 const none = { KKDT: [], KKSTR: '', KKDTCOUNT: '0' };
 const features = (o: Record<string, unknown> = {}) => one({ SAAGRID: 'G1', ZAACONT: '2', ZACCONT: '1', SAAHBOP: '2', APPXMLY: 'http://fm.test/a', ...o });
 
@@ -98,10 +101,16 @@ describe('Home screens by school state', () => {
   it.each([
     ['no row', (p: FakePlatform) => p.on('Get_HAB', none), false],
     ['a failed request', (p: FakePlatform) => p.fail('Get_HAB'), true],
-  ])('Get_HAB with %s keeps the old screen and asks nothing more', async (_name, answer, toast) => {
-    const { h, page } = await openHome({ ...SIGNED_IN, [K('LOGTYPE')]: '1', [K('HABPHOT')]: 'http://img.test/old.jpg' });
+  ])('Get_HAB with %s keeps the old screen, feed and keys', async (_name, answer, toast) => {
+    const { h, page } = await openHome({ ...SIGNED_IN, [K('LOGTYPE')]: '1', [K('HABPHOT')]: 'http://img.test/old.jpg' }, (p) =>
+      p.on('GetMoments', one(moment('M1'))),
+    );
     expect(page.babyname).toBe('乐乐');
+    const keys = page.keys.map((k) => k.label);
     answer(h.platform);
+    // The reads asked ahead of the record answer otherwise this time: their answers must not show.
+    h.platform.on('GetMoments', one(moment('M2')));
+    h.platform.on('GetZAACOUNT', features({ SAAHBOP: '0', APPXMLY: '' }));
     h.platform.requests.length = 0;
     h.runtime.navigateTo('/pages/Recipe/Recipe');
     h.runtime.navigateBack();
@@ -109,8 +118,11 @@ describe('Home screens by school state', () => {
     expect(page.screen).toBe('home'); // from the first answer (isSCHOOL "1")
     expect(page.babyname).toBe('宝宝');
     expect(page.schoolname).toBe('还未加入学校');
-    expect(h.platform.sent('GetMoments')).toHaveLength(0);
-    expect(h.platform.sent('GetZAACOUNT')).toHaveLength(0);
+    expect(page.dynamicList.map((m) => m.DAAMSID)).toEqual(['M1']);
+    expect(page.keys.map((k) => k.label)).toEqual(keys);
+    // Only the reads asked ahead went out, with the ids stored at the show.
+    expect(h.platform.sent('GetMoments').map((r) => r.params.sDAASAAI)).toEqual(['S1']);
+    expect(h.platform.sent('GetZAACOUNT')).toHaveLength(1);
     expect(h.platform.ui_('systemToast').map((c) => c.text)).toEqual(toast ? ['网络错误'] : []);
   });
 
@@ -123,16 +135,30 @@ describe('Home screens by school state', () => {
 });
 
 describe('Home load order and ids', () => {
-  it('posts Get_HAB and Get_NAC_NBB at the show, then the badge again, GetMoments page 0 and GetZAACOUNT with the fresh ids', async () => {
-    const { h } = await openHome(SIGNED_IN, (p) => p.on('Get_HAB', one(child({ SAAMSID: 'S-new', HADSABI: 'K-new' }))));
-    const ops = h.platform.requests.filter((r) => r.url.includes('/WCF/')).map((r) => r.op).filter((op) => op !== 'GetVersionList');
-    expect(ops).toEqual(['Get_HAB', 'Get_NAC_NBB', 'Get_NAC_NBB', 'GetMoments', 'GetZAACOUNT']);
-    expect(h.platform.sent('Get_NAC_NBB')[1].params).toEqual({ sHAAID: 'P1', sSAAID: 'S-new', sSABID: 'K-new' });
+  const wcf = (h: Harness) => h.platform.requests.filter((r) => r.url.includes('/WCF/')).map((r) => r.op).filter((op) => op !== 'GetVersionList');
+
+  it('with the ids the record keeps, the feed and keys go out beside Get_HAB once, and their answers show', async () => {
+    const { h, page } = await openHome(SAME_IDS, (p) => p.on('GetMoments', one(moment('M1'))));
+    expect(wcf(h)).toEqual(['GetMoments', 'GetZAACOUNT', 'Get_HAB', 'Get_NAC_NBB']);
     expect(h.platform.sent('Get_HAB')[0].params).toEqual({ sHAAID: 'P1', sHABID: 'C1' });
+    expect(h.platform.sent('GetMoments')[0].params).toEqual({ sHAAID: 'P1', sDAASAAI: 'S1', sDAAHABI: 'C1', sDBASABI: 'K1', sFLG: 'Y', sPageNumber: 0 });
+    expect(h.platform.sent('GetZAACOUNT')[0].params).toEqual({ sHAAMSID: 'P1', sSAAMSID: 'S1', sZACHABI: 'C1' });
+    expect(page.dynamicList.map((m) => m.DAAMSID)).toEqual(['M1']);
+    expect(page.keys.map((k) => k.label)).toContain('绘本管理');
+  });
+
+  it('when the record changes the ids, the badge, GetMoments page 0 and GetZAACOUNT go again with the fresh ids, and only their answers show', async () => {
+    const { h, page } = await openHome(SIGNED_IN, (p) => {
+      p.on('Get_HAB', one(child({ SAAMSID: 'S-new', HADSABI: 'K-new' })));
+      p.routes.set('GetMoments', (req) => ({ ok: true, status: 200, text: JSON.stringify(one(moment(req.params.sDAASAAI === 'S-new' ? 'NEW' : 'OLD'))) }));
+    });
+    expect(wcf(h)).toEqual(['GetMoments', 'GetZAACOUNT', 'Get_HAB', 'Get_NAC_NBB', 'Get_NAC_NBB', 'GetMoments', 'GetZAACOUNT']);
+    expect(h.platform.sent('Get_NAC_NBB')[1].params).toEqual({ sHAAID: 'P1', sSAAID: 'S-new', sSABID: 'K-new' });
     // The badge goes out before the child record rewrites the ids.
     expect(h.platform.sent('Get_NAC_NBB')[0].params).toEqual({ sHAAID: 'P1', sSAAID: 'S-old', sSABID: 'K-old' });
-    expect(h.platform.sent('GetMoments')[0].params).toEqual({ sHAAID: 'P1', sDAASAAI: 'S-new', sDAAHABI: 'C1', sDBASABI: 'K-new', sFLG: 'Y', sPageNumber: 0 });
-    expect(h.platform.sent('GetZAACOUNT')[0].params).toEqual({ sHAAMSID: 'P1', sSAAMSID: 'S-new', sZACHABI: 'C1' });
+    expect(h.platform.sent('GetMoments')[1].params).toEqual({ sHAAID: 'P1', sDAASAAI: 'S-new', sDAAHABI: 'C1', sDBASABI: 'K-new', sFLG: 'Y', sPageNumber: 0 });
+    expect(h.platform.sent('GetZAACOUNT')[1].params).toEqual({ sHAAMSID: 'P1', sSAAMSID: 'S-new', sZACHABI: 'C1' });
+    expect(page.dynamicList.map((m) => m.DAAMSID)).toEqual(['NEW']);
   });
 
   it('a guest still posts with empty ids and sees the no-school screen', async () => {
@@ -144,7 +170,7 @@ describe('Home load order and ids', () => {
   });
 
   it('the return from the picture previewer keeps the feed once', async () => {
-    const { h, page } = await openHome();
+    const { h, page } = await openHome(SAME_IDS);
     page.isClickPic = false;
     h.runtime.navigateTo('/pages/Recipe/Recipe');
     h.runtime.navigateBack();
@@ -158,7 +184,7 @@ describe('Home load order and ids', () => {
   });
 
   it('the only-teachers switch reloads with sFLG "N" and is off again at the next show', async () => {
-    const { h, page } = await openHome();
+    const { h, page } = await openHome(SAME_IDS);
     page.only_teacher();
     await h.flush();
     expect(h.platform.sent('GetMoments').map((r) => r.params.sFLG)).toEqual(['Y', 'N']);

@@ -10,6 +10,7 @@ import { firstRow } from '@/common/server';
 import { getMessagesNumber } from '@/common/badge';
 import { homeSeesNewer } from '@/common/version';
 import { textOf } from '@/common/text';
+import { askAfterChildRecord, childRecordParams, homeFeaturesParams } from '@/common/homeReads';
 
 export type HomeScreen = 'noSchool' | 'review' | 'refused' | 'home' | 'none';
 
@@ -69,6 +70,8 @@ export class IndexPage extends MomentsFeed {
   SAAHBOP = '0';
   APPXMLY = '';
   private timers: Array<ReturnType<typeof setTimeout>> = [];
+  private tabBarWaiting = false;
+  private tabBarDue = 0;
 
   constructor(ctx: ConstructorParameters<typeof MomentsFeed>[0]) {
     super(ctx);
@@ -105,6 +108,8 @@ export class IndexPage extends MomentsFeed {
 
   onShow(): void {
     const m = this.s.model;
+    // This show reloads the feed once the child record is stored: its reads go out now.
+    if (this.isClickPic) askAfterChildRecord(this.s.server, m);
     this.postChildRecord();
     this.isteacher = false;
     this.schoolname = '还未加入学校';
@@ -135,7 +140,7 @@ export class IndexPage extends MomentsFeed {
       'PARENTS',
       'svcHAB.svc',
       'Get_HAB',
-      { sHAAID: m.text(m.getHAAMSID()), sHABID: m.text(m.getHABMSID()) },
+      childRecordParams(m),
       {
         success: (a) => this.get_hab(a),
         fail: () => this.s.platform.ui.systemToast('网络错误'),
@@ -175,7 +180,7 @@ export class IndexPage extends MomentsFeed {
       'PARENTS',
       'svcHAB.svc',
       'GetZAACOUNT',
-      { sHAAMSID: m.text(m.getHAAMSID()), sSAAMSID: m.text(m.getSAAMSID()), sZACHABI: m.text(m.getHABMSID()) },
+      homeFeaturesParams(m),
       {
         success: (a) => this.GetEquipmentCount(a),
         fail: () => this.s.kklib.showToast('网络错误'),
@@ -311,8 +316,23 @@ export class IndexPage extends MomentsFeed {
 
   // ---- timers ---------------------------------------------------------------
 
+  /**
+   * The tab bar comes back TAB_BAR_BACK_MS after the last scroll (or answer). A
+   * fling scrolls every frame: one timer waits, moved on to the last scroll, rather
+   * than a timer per frame.
+   */
   private showTabBarLater(): void {
-    this.later(TAB_BAR_BACK_MS, () => this.ctx.tabBar.showTabBar());
+    this.tabBarDue = Date.now() + TAB_BAR_BACK_MS;
+    if (this.tabBarWaiting) return;
+    this.tabBarWaiting = true;
+    const wait = (ms: number) =>
+      this.later(ms, () => {
+        this.ctx.tabBar.showTabBar();
+        const left = this.tabBarDue - Date.now();
+        if (left > 0) wait(left);
+        else this.tabBarWaiting = false;
+      });
+    wait(TAB_BAR_BACK_MS);
   }
 
   private later(ms: number, fn: () => void): void {

@@ -2,7 +2,7 @@ import type { Album, Downloaded } from '../album';
 import type { Files } from '../media';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
 import { showSheet } from './layer';
-import type { ImagePreviewOptions } from 'vant';
+import type { ImagePreviewOptions } from 'vant/es/image-preview';
 
 const showable = (u: string) => /^(https?:|blob:|data:image\/)/i.test(u) || u.startsWith('/');
 

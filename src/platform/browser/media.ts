@@ -214,8 +214,9 @@ export function browserMedia(): Media {
         };
         const timer = setTimeout(() => end(new Error('thumbnail timed out')), 10000);
         v.muted = true;
-        v.preload = 'auto';
-        v.onloadeddata = () => {
+        // Only what the still needs: the header, then the frame sought (a range, where the host serves them).
+        v.preload = 'metadata';
+        v.onloadedmetadata = () => {
           v.currentTime = Math.min(atSecond, v.duration || 0);
         };
         v.onseeked = () => {

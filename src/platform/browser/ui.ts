@@ -1,4 +1,5 @@
-import { closeToast, showDialog, showToast } from 'vant';
+import { closeToast, showToast } from 'vant/es/toast';
+import { showDialog } from 'vant/es/dialog';
 // Styles without the icon font (~33 KB): it is loaded the first time an icon is needed.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
