@@ -21,7 +21,7 @@ async function freePort(): Promise<number> {
 export async function startStandIn(): Promise<{ url: string; stop(): void }> {
   const port = await freePort();
   const child: ChildProcess = spawn('node', ['--import', 'tsx', 'devserver/main.ts'], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' });
-  const url = `http://localhost:${port}`;
+  const url = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i++) {
     try {
       const r = await fetch(url + '/config.json');

@@ -101,6 +101,29 @@ describe('auto sign-in', () => {
     expect(h.routes()).toEqual(['pages/Login/Login']);
   });
 
+  it("Home's first reads go out beside the check, and Home takes them instead of asking again", async () => {
+    const h = start({ store: { ...SIGNED_IN, [KEY.SABMSID]: 'K4001' }, arrange: (p) => (p.on('PushIDVerify', { KKSTR: 'Y' }), p.on('Login', { KKDT: [OK_RECORD] })) });
+    // Before any answer: the check and the three reads, with the stored ids.
+    expect(h.platform.requests.map((r) => r.op).filter((op) => op !== LOOKUP)).toEqual(['PushIDVerify', 'Get_HAB', 'GetMoments', 'GetZAACOUNT']);
+    h.platform.on('Get_HAB', { KKDT: [{ SAAMSID: 'S3001', HADSABI: 'K4001', HABNAME: '王乐乐', isSCHOOL: '1' }], KKSTR: '', KKDTCOUNT: '1' });
+    await h.flush();
+    expect(h.routes()).toEqual(['pages/index/index']);
+    expect([h.platform.sent('Get_HAB'), h.platform.sent('GetMoments'), h.platform.sent('GetZAACOUNT')].map((x) => x.length)).toEqual([1, 1, 1]);
+  });
+
+  it.each([
+    ['the check answers "N"', (p: FakePlatform) => p.on('PushIDVerify', { KKSTR: 'N' })],
+    ['Login refuses the password', (p: FakePlatform) => (p.on('PushIDVerify', { KKSTR: 'Y' }), p.on('Login', { KKDT: [{ Error: 'PWD' }] }))],
+  ])('when %s, what was asked ahead is dropped: the next Home asks again', async (_n, arrange) => {
+    const h = start({ store: SIGNED_IN, arrange });
+    await h.flush();
+    expect(h.platform.sent('Get_HAB')).toHaveLength(1);
+    for (const [k, v] of Object.entries(SIGNED_IN)) h.platform.data.set(k, v as never);
+    h.runtime.reLaunch('/pages/index/index');
+    await h.flush();
+    expect(h.platform.sent('Get_HAB')).toHaveLength(2);
+  });
+
   it('no child: the child-record page with HAAID, by restarting the stack', async () => {
     const h = start({ store: SIGNED_IN, arrange: (p) => (p.on('PushIDVerify', { KKSTR: 'Y' }), p.on('Login', { KKDT: [{ ...OK_RECORD, isBABY: 'N' }] })) });
     await h.flush();

@@ -145,6 +145,24 @@ test('a reload with a stored phone signs in automatically', async ({ page, reque
   expect(checks.at(-1)!.params.sPushID).toBe(checks[0].params.sPushID);
 });
 
+test('on a phone network, a launch signed in sends Home\'s first reads beside the sign-in check, each once', async ({ page, request }) => {
+  await signIn(page, '13800138000', '123456');
+  await expect(home(page).getByTestId('moment').first()).toBeVisible();
+  const all = async () => ((await (await request.get('/__control/requests')).json()) as Array<{ op: string }>).map((r) => r.op);
+  const before = (await all()).length;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+  await page.reload();
+  await expect(home(page).getByTestId('moment').first()).toBeVisible();
+  await expect(home(page).getByRole('navigation', { name: '校园服务' }).getByRole('button')).toHaveCount(6);
+  const ops = (await all()).slice(before);
+  const count = (op: string) => ops.filter((o) => o === op).length;
+  expect([count('Get_HAB'), count('GetMoments'), count('GetZAACOUNT'), count('Login')]).toEqual([1, 1, 1, 1]);
+  // Asked while the sign-in was still being checked, not after it.
+  expect(ops.indexOf('GetMoments')).toBeLessThan(ops.indexOf('Login'));
+});
+
 test('a "login" push command signs the parent out', async ({ page, request }) => {
   await signIn(page, '13800138000', '123456');
   await expect(home(page)).toBeVisible();
