@@ -4,7 +4,7 @@
 import type { Component } from 'vue';
 import type { PageDef } from './runtime';
 import type { Services } from '@/common/services';
-import { pages, subWindows } from '@/app.config';
+import { pages, routes, subWindows } from '@/app.config';
 import EmptyPage from './EmptyPage';
 
 type ModelModule = { default?: PageDef<Services> };
@@ -23,13 +23,60 @@ const known = new Set([...pages, ...subWindows.map((w) => w.page)]);
 const defs = new Map<string, PageDef<Services>>();
 const loading = new Map<string, Promise<void>>();
 
+/** Views already here, by route: a page built with its view draws it in its first frame. */
+const viewsLoaded = new Map<string, Component>();
+const viewsLoading = new Map<string, Promise<void>>();
+
+/** Null when the route's view is here (or it has none); a failed view is left to the page to ask again. */
+function loadView(route: string): Promise<void> | null {
+  const load = views.get(route);
+  if (!load || viewsLoaded.has(route)) return null;
+  let p = viewsLoading.get(route);
+  if (!p) {
+    p = load().then(
+      (m) => void viewsLoaded.set(route, m.default),
+      () => void viewsLoading.delete(route),
+    );
+    viewsLoading.set(route, p);
+  }
+  return p;
+}
+
+/** Pull-down refresh's component, for pages that have one; here before such a page is built. */
+let pullRefresh: Component | null = null;
+let pullRefreshLoading: Promise<void> | null = null;
+function loadPullRefresh(route: string): Promise<void> | null {
+  if (pullRefresh || !routes[route]?.pullDownRefresh) return null;
+  pullRefreshLoading ??= Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(
+    ([m]) => void (pullRefresh = m.PullRefresh),
+    () => void (pullRefreshLoading = null),
+  );
+  return pullRefreshLoading;
+}
+
+/** The pull-down component once loaded (null before). */
+export function loadedPullRefresh(): Component | null {
+  return pullRefresh;
+}
+
+/** What a page of the route needs besides its model to draw at once; waiting for it never fails. */
+function drawingParts(route: string): Promise<void>[] {
+  return [loadView(route), loadPullRefresh(route)].filter((p): p is Promise<void> => p !== null);
+}
+
 function loadOne(route: string, withView = true): Promise<void> | null {
+  const parts = withView && known.has(route) ? drawingParts(route) : [];
+  const model = loadModel(route);
+  if (model) parts.push(model);
+  return parts.length ? Promise.all(parts).then(() => undefined) : null;
+}
+
+function loadModel(route: string): Promise<void> | null {
   if (defs.has(route) || !known.has(route)) return null;
   const load = modelLoaders.get(route);
   if (!load) return null;
   let p = loading.get(route);
   if (!p) {
-    if (withView) void views.get(route)?.().catch(() => undefined);
     p = load().then(
       (mod) => {
         if (mod.default && typeof mod.default.create === 'function') defs.set(route, mod.default);
@@ -59,7 +106,7 @@ export function ensurePage(route: string): Promise<void> | null {
 
 /** Loads every page model, for tests and for idle time after the first page shows. */
 export async function loadAllPages(): Promise<void> {
-  await Promise.all([...known].map((r) => loadOne(r) ?? Promise.resolve()));
+  await Promise.all([...known].map((r) => loadOne(r, false) ?? Promise.resolve()));
 }
 
 /**
@@ -74,7 +121,7 @@ export function warmPages(idle: (fn: () => void) => void, perSlot = 4, viewsPerS
   const next = () => {
     let work: Promise<unknown>[];
     if (routes.length) work = routes.splice(0, perSlot).map((r) => loadOne(r, false) ?? Promise.resolve());
-    else if (viewRoutes.length) work = viewRoutes.splice(0, viewsPerSlot).map((r) => views.get(r)!());
+    else if (viewRoutes.length) work = viewRoutes.splice(0, viewsPerSlot).map((r) => loadView(r) ?? Promise.resolve());
     else return void globalThis.performance?.mark?.('kk:pages-warm');
     void Promise.all(work.map((p) => p.catch(() => undefined))).then(() => idle(next));
   };
@@ -92,4 +139,9 @@ export function resolvePage(route: string): PageDef<Services> | null {
 
 export function resolveView(route: string): () => Promise<{ default: Component }> {
   return views.get(route) ?? (() => import('./EmptyPage.vue'));
+}
+
+/** The route's view when it is already here, so the page draws in its first frame. */
+export function loadedView(route: string): Component | undefined {
+  return viewsLoaded.get(route);
 }

@@ -9,6 +9,24 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('Home', () => {
+  test('a launch signed in draws Home whole: no frame shows its page empty under the tab bar', async ({ page }) => {
+    // Before every frame: is Home there, and is its content?
+    await page.addInitScript(() => {
+      const frames: string[] = ((window as unknown as { __frames: string[] }).__frames = []);
+      const look = () => {
+        const h = document.querySelector('[data-route="pages/index/index"]');
+        if (h) frames.push(h.querySelector('[data-testid="babyname"]') ? 'whole' : 'empty');
+        if (frames.length < 600) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await enterApp(page, ACCOUNTS.main);
+    await expect(home(page).getByTestId('moment').first()).toBeVisible();
+    const frames = await page.evaluate(() => (window as unknown as { __frames: string[] }).__frames);
+    expect(frames.length).toBeGreaterThan(0);
+    expect(frames.filter((f) => f === 'empty')).toEqual([]);
+  });
+
   test('signed in: the child, the school and every key the school allows', async ({ page, request }) => {
     await enterApp(page, ACCOUNTS.main);
     await expect(home(page).getByTestId('babyname')).toHaveText('王乐乐');
