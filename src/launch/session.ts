@@ -64,13 +64,18 @@ export function autoSignIn(app: AppHost, settled: () => void = () => {}): boolea
   const slot = text(s.model.getHAAPSWD());
   const pushId = s.platform.push.clientId();
   s.platform.ui.showLoading('登录中...', true);
+  let home = false;
+  // What was asked ahead for Home is dropped unless the sign-in went on to it.
+  const end = () => {
+    if (!home) s.server.dropAhead();
+    settled();
+  };
   s.server.call('PARENTS', 'svcHAA.svc', 'PushIDVerify', { sHAAPHON: phone, sHAAPSWD: slot, sPushID: pushId }, {
     success: (res) => {
       if (res.KKSTR === 'N') {
-        s.server.dropAhead();
         s.kklib.hideLoading();
         app.showPrompt();
-        settled();
+        end();
         return;
       }
       s.server.call(
@@ -80,23 +85,19 @@ export function autoSignIn(app: AppHost, settled: () => void = () => {}): boolea
         { sHAAPHON: phone, sHAAPSWD: slot, sHAADEFG: app.globalData.IsIosNum, sPushID: pushId },
         {
           success: (answer) => {
-            if (!applySignIn(s, app.runtime, answer, { unboundOpensRegistration: false })) s.server.dropAhead();
+            home = applySignIn(s, app.runtime, answer, { unboundOpensRegistration: false });
           },
-          fail: () => {
-            s.server.dropAhead();
-            s.platform.ui.systemToast('网络错误');
-          },
+          fail: () => s.platform.ui.systemToast('网络错误'),
           complete: () => {
             s.kklib.hideLoading();
-            settled();
+            end();
           },
         },
       );
     },
     fail: () => {
-      s.server.dropAhead();
       s.kklib.showToast('网络连接失败');
-      settled();
+      end();
     },
   });
   // Home opens once this holds: its first reads travel beside the check.

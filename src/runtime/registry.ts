@@ -1,7 +1,7 @@
 // Page models and views, found by their paths: src/pages/X/Y.ts and src/pages/X/Y.vue.
 // Both load on first use, so the entry page does not carry every page's code; the
 // runtime waits for a page's model (and starts its view) before it builds the page.
-import type { Component } from 'vue';
+import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } from 'vue';
 import type { PageDef } from './runtime';
 import type { Services } from '@/common/services';
 import { pages, routes, subWindows } from '@/app.config';
@@ -45,18 +45,20 @@ function loadView(route: string): Promise<void> | null {
 /** Pull-down refresh's component, for pages that have one; here before such a page is built. */
 let pullRefresh: Component | null = null;
 let pullRefreshLoading: Promise<void> | null = null;
+const importPullRefresh = () =>
+  Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(([m]) => m.PullRefresh as Component);
 function loadPullRefresh(route: string): Promise<void> | null {
   if (pullRefresh || !routes[route]?.pullDownRefresh) return null;
-  pullRefreshLoading ??= Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(
-    ([m]) => void (pullRefresh = m.PullRefresh),
+  pullRefreshLoading ??= importPullRefresh().then(
+    (c) => void (pullRefresh = c),
     () => void (pullRefreshLoading = null),
   );
   return pullRefreshLoading;
 }
 
-/** The pull-down component once loaded (null before). */
-export function loadedPullRefresh(): Component | null {
-  return pullRefresh;
+/** The pull-down component: itself once loaded, else one that draws once it arrives. */
+export function pullRefreshComponent(): Component {
+  return pullRefresh ?? defineAsyncComponent(importPullRefresh);
 }
 
 /** What a page of the route needs besides its model to draw at once; waiting for it never fails. */
@@ -137,11 +139,14 @@ export function resolvePage(route: string): PageDef<Services> | null {
   return EmptyPage;
 }
 
-export function resolveView(route: string): () => Promise<{ default: Component }> {
+function resolveView(route: string): () => Promise<{ default: Component }> {
   return views.get(route) ?? (() => import('./EmptyPage.vue'));
 }
 
-/** The route's view when it is already here, so the page draws in its first frame. */
-export function loadedView(route: string): Component | undefined {
-  return viewsLoaded.get(route);
+/** The view of a page or sub-window being built: there at once when its code is here, else once it arrives. */
+export function viewOf(route: string): ShallowRef<Component | null> {
+  const here = viewsLoaded.get(route);
+  const view = shallowRef<Component | null>(here ?? null);
+  if (!here) void resolveView(route)().then((m) => (view.value = m.default));
+  return view;
 }
