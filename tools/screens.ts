@@ -18,7 +18,7 @@ import { chromiumPath } from '../bench/lib';
 import { chromium } from 'playwright-core';
 
 type Account = keyof typeof ACCOUNTS;
-interface Shot {
+export interface Shot {
   /** Signed-in account whose stored values the page finds; none: signed out. */
   account?: Account;
   query?: (origin: string) => Record<string, string>;
@@ -27,7 +27,7 @@ interface Shot {
 }
 
 // What each page needs to draw its content: the account and the query its caller passes.
-const SHOTS: Record<string, Shot> = {
+export const SHOTS: Record<string, Shot> = {
   'pages/Login/Login': {},
   'pages/Login/loginverification': { query: () => ({ tel: '13800138000' }), mask: ['.count'] },
   'pages/index/index': { account: 'main' },
@@ -257,4 +257,5 @@ async function main(): Promise<void> {
   if (mode === 'compare') console.log(`\n${routes.length - differ.length} of ${routes.length} pages the same${differ.length ? `; differ: ${differ.join(' ')}` : ''}`);
 }
 
-await main();
+// Also read by the browser tests, which take the page set-ups only.
+if (process.argv[1]?.endsWith('screens.ts')) await main();

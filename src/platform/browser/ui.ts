@@ -13,9 +13,26 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import type { ToastIcon, Ui } from '../types';
 import { hideSystemToast, showSheet, showSystemToast } from './layer';
+import { nextTick } from 'vue';
+import { holdModal, lastTapped } from '@/runtime/modalFocus';
+import { previewHeld } from './previewA11y';
 
 let iconFont: Promise<unknown> | null = null;
 const loadIconFont = () => (iconFont ??= import('vant/es/icon/index.css'));
+
+// Toasts and the loading text are drawn inside one live region that is there from the start, so a
+// screen reader announces each text as it appears. Vant draws a toast as a dialog: it is a status here.
+let live: HTMLElement | null = null;
+function liveRegion(): HTMLElement {
+  if (live?.isConnected) return live;
+  live = document.createElement('div');
+  live.className = 'kk-toast-live';
+  live.setAttribute('role', 'status');
+  live.setAttribute('aria-live', 'polite');
+  document.body.appendChild(live);
+  return live;
+}
+const toastA11y = () => ({ teleport: liveRegion(), role: undefined, tabindex: undefined }) as object;
 
 const vantType = (icon: ToastIcon) => (icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text');
 
@@ -27,7 +44,7 @@ export function browserUi(): Ui {
   const showLoading = (text: string, mask: boolean) => {
     indicator = 'loading';
     loading = { text, mask };
-    showToast({ message: text, type: 'loading', forbidClick: mask, duration: 0, className: 'kk-loading' });
+    showToast({ message: text, type: 'loading', forbidClick: mask, duration: 0, className: 'kk-loading', ...toastA11y() });
   };
   return {
     // A new toast replaces the one showing: both kinds sit mid-screen, and two would overlap.
@@ -44,7 +61,7 @@ export function browserUi(): Ui {
       hideSystemToast();
       indicator = 'toast';
       if (icon === 'success' || icon === 'error') void loadIconFont();
-      showToast({ message: text, type: vantType(icon), forbidClick: true, duration: durationMs, className: 'kk-toast' });
+      showToast({ message: text, type: vantType(icon), forbidClick: true, duration: durationMs, className: 'kk-toast', ...toastA11y() });
       toastTimer = setTimeout(() => {
         if (indicator === 'toast') indicator = 'none';
       }, durationMs);
@@ -60,8 +77,10 @@ export function browserUi(): Ui {
     async modal(o) {
       // A masked loading indicator must not keep the parent from answering the dialog.
       if (indicator === 'loading' && loading.mask) showLoading(loading.text, false);
+      const opener = document.activeElement !== document.body ? document.activeElement : lastTapped();
+      let letGo = () => {};
       try {
-        await showDialog({
+        const shown = showDialog({
           title: o.title || undefined,
           message: o.content ?? '',
           showCancelButton: o.showCancel ?? true,
@@ -70,10 +89,20 @@ export function browserUi(): Ui {
           confirmButtonColor: '#25C790',
           allowHtml: false,
           className: 'kk-modal',
-        });
+          // Vant names the dialog by an id made of its message; it is named by its title (or the message) itself.
+          'aria-labelledby': undefined,
+          'aria-label': o.title || o.content || '提示',
+          'aria-modal': 'true',
+        } as Parameters<typeof showDialog>[0]);
+        await nextTick();
+        const el = document.querySelector<HTMLElement>('.van-dialog.kk-modal');
+        if (el) letGo = holdModal(el, { opener });
+        await shown;
         return { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };
+      } finally {
+        letGo();
       }
     },
     actionSheet(items) {
@@ -84,7 +113,13 @@ export function browserUi(): Ui {
       if (!safe.length) return;
       const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]);
       await new Promise<void>((resolve) => {
-        showImagePreview({ images: safe, startPosition: Math.max(0, safe.indexOf(urls[current])), loop: true, onClose: () => resolve() });
+        const held = previewHeld();
+        showImagePreview({ ...held.options, images: safe, startPosition: Math.max(0, safe.indexOf(urls[current])), loop: true, onClose: () => {
+            held.close();
+            resolve();
+          },
+        });
+        held.open(safe.length);
       });
     },
   };
