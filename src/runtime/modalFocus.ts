@@ -7,6 +7,7 @@ interface Hold {
   el: HTMLElement;
   opener: Element | null;
   made: HTMLElement[];
+  lifted: HTMLElement[];
 }
 
 const holds: Hold[] = [];
@@ -30,9 +31,9 @@ function makeInert(el: HTMLElement, into: HTMLElement[], keep: Element[]): void 
   const set = (e: HTMLElement) => {
     if (e.contains(el)) return;
     const n = inertBy.get(e) ?? 0;
-    if (n === 0 && e.inert) return; // inert on its own: not ours to undo
+    if (n === 0 && e.hasAttribute('inert')) return; // inert on its own: not ours to undo
     inertBy.set(e, n + 1);
-    e.inert = true;
+    e.toggleAttribute('inert', true);
     into.push(e);
   };
   for (let node: HTMLElement | null = el; node && node !== document.body; node = node.parentElement) isolate(node);
@@ -43,7 +44,7 @@ function release(made: HTMLElement[]): void {
     const n = (inertBy.get(e) ?? 1) - 1;
     if (n <= 0) {
       inertBy.delete(e);
-      e.inert = false;
+      e.toggleAttribute('inert', false);
     } else inertBy.set(e, n);
   }
 }
@@ -63,7 +64,7 @@ export function focusQuietly(el: Element | null | undefined): boolean {
 export function holdModal(el: HTMLElement, o: { opener?: Element | null; focus?: HTMLElement | null } = {}): () => void {
   const active = document.activeElement;
   const opener = o.opener ?? (active && active !== document.body && !el.contains(active) ? active : lastTapped());
-  const hold: Hold = { el, opener, made: [] };
+  const hold: Hold = { el, opener, made: [], lifted: [] };
   holds.push(hold);
   // Vant draws a popup's backdrop beside it: a tap there still closes the popup, and as a
   // button it is named.
@@ -71,6 +72,11 @@ export function holdModal(el: HTMLElement, o: { opener?: Element | null; focus?:
   const keep = backdrop instanceof HTMLElement && backdrop.classList.contains('van-overlay') ? [backdrop] : [];
   for (const b of keep) if (b.getAttribute('role') === 'button' && !b.hasAttribute('aria-label')) b.setAttribute('aria-label', '关闭');
   makeInert(el, hold.made, keep);
+  // An overlay over another one may lie in what the lower one shut (Vant keeps its popups in
+  // the document between uses): it is opened up again while it holds.
+  for (let node: HTMLElement | null = el; node && node !== document.body; node = node.parentElement) if (inertBy.has(node)) hold.lifted.push(node);
+  for (const b of keep) if (inertBy.has(b)) hold.lifted.push(b);
+  for (const e of hold.lifted) e.toggleAttribute('inert', false);
   if (!el.contains(document.activeElement)) focusQuietly(o.focus ?? el);
   let done = false;
   // An overlay closed some other way (hidden or taken out without its owner saying so) lets go
@@ -90,9 +96,10 @@ export function holdModal(el: HTMLElement, o: { opener?: Element | null; focus?:
     const i = holds.indexOf(hold);
     if (i >= 0) holds.splice(i, 1);
     release(hold.made);
+    for (const e of hold.lifted) if (inertBy.has(e)) e.toggleAttribute('inert', true);
     // Only the topmost overlay hands focus back; one closed beneath another leaves it where it is.
     const top = holds[holds.length - 1];
-    if (i === holds.length && (!top || !top.el.contains(hold.opener))) {
+    if (i === holds.length) {
       if (!focusQuietly(hold.opener) && top) focusQuietly(top.el);
     }
   };
