@@ -201,6 +201,24 @@ test.describe('overlays', () => {
     await expect(tile).toBeFocused();
   });
 
+  test('the action sheet holds focus on its first item and gives it back', async ({ page }) => {
+    await enterApp(page, ACCOUNTS.main, 'pages/Mypage/Mypage');
+    const opener = page.getByRole('button', { name: '设置' });
+    await opener.focus();
+    const picked = page.evaluate(() =>
+      (window as unknown as { __app: { services: { platform: { ui: { actionSheet(i: string[]): Promise<number | null> } } } } }).__app.services.platform.ui.actionSheet(['保存图片', '发送给朋友']),
+    );
+    const sheet = page.getByRole('dialog', { name: '选择操作' });
+    await expect(sheet).toHaveAttribute('aria-modal', 'true');
+    await expect(sheet.getByRole('button', { name: '保存图片' })).toBeFocused();
+    expect(await inert(opener)).toBe(true);
+    await check(page, 'the action sheet');
+    await sheet.getByRole('button', { name: '取消' }).tap();
+    expect(await picked).toBeNull();
+    await expect(opener).toBeFocused();
+    expect(await inert(opener)).toBe(false);
+  });
+
   test('toasts and the loading text are drawn in a live region', async ({ page }) => {
     await seedPhone(page);
     await page.goto('/');

@@ -123,7 +123,7 @@ test('refused access: cancel leaves the picker, 设置 keeps it open and empty',
   await settings.getByRole('button', { name: '返回应用' }).tap();
   await expect(book(page)).toBeVisible();
   await expect(book(page).getByTestId('contact')).toHaveCount(0);
-  await expect(book(page).getByTestId('index-bar').getByRole('button')).toHaveCount(26);
+  await expect(book(page).getByTestId('index-bar').locator('.letter')).toHaveCount(26);
 
   // Left and opened anew, the picker asks again.
   await book(page).getByRole('button', { name: '返回' }).tap();

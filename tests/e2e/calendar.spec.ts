@@ -46,7 +46,7 @@ test.describe('Recipes', () => {
 
     // The day by its date: a day of the month before (early in a month) turns the grid to that month.
     const otherDate = (await otherMarkedDay(r).getAttribute('data-date'))!;
-    const other = calendar(r).getByRole('button', { name: otherDate, exact: true });
+    const other = calendar(r).locator(`[data-date="${otherDate}"]`);
     await other.tap();
     await expect(other).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(async () => (await received(request, 'Get_FAAList')).at(-1)?.params.sFAADATE).toBe(otherDate);
