@@ -1,5 +1,5 @@
 // Page-test harness: the real runtime and services over the fake platform, no browser.
-import { afterEach } from 'vitest';
+import { afterAll, afterEach } from 'vitest';
 import { FakePlatform, flush } from '@/platform/fake';
 import { createServices, pageServices, type Services } from '@/common/services';
 import { Runtime, type PageEntry } from '@/runtime/runtime';
@@ -28,8 +28,10 @@ export function checkHandlerErrors(): void {
   throw new Error(`a server handler threw (${found.length}):\n${lines.join('\n')}`, { cause: found[0].error });
 }
 
-// Every test file that builds pages fails the test in which a handler threw.
+// Every test file that builds pages fails the test in which a handler threw (or
+// itself, for a handler that ran after its last test).
 afterEach(checkHandlerErrors);
+afterAll(checkHandlerErrors);
 
 export interface Harness {
   platform: FakePlatform;
