@@ -119,7 +119,7 @@ test.describe('joining a school by invitation code', () => {
 });
 
 test.describe('a child record without a sex shows 女, as on the child record and the profile', () => {
-  const record = (o: Record<string, string>) => ({ KKSTR: '', KKDTCOUNT: '1', KKDT: [{ HABPHOT: '', HABGSEX: '', SAANAME: '阳光幼儿园', ...o }] });
+  const record = (o: Record<string, string>) => ({ KKSTR: '', KKDTCOUNT: '1', KKDT: [{ HABPHOT: '', HABGSEX: '', SAANAME: '阳光幼儿园', ...o } as Record<string, string>] });
   const cases = [
     {
       name: 'the pending page',
@@ -154,7 +154,7 @@ test.describe('a child record without a sex shows 女, as on the child record an
       await enterApp(page, c.account);
       await expect.poll(() => storeValue(page, 'com.velqon.HABGSEX')).toBe('');
       await c.open(page);
-      await expect(row(c.screen(page), '姓名')).toHaveText(c.child.KKDT[0].HABNAME);
+      await expect(row(c.screen(page), '姓名')).toHaveText(String(c.child.KKDT[0].HABNAME));
       await expect(row(c.screen(page), '性别')).toHaveText('女');
     });
   }
