@@ -83,8 +83,8 @@ test.describe('Recipes', () => {
     const r = recipe(page);
     const lunch = r.getByTestId('recipe').filter({ hasText: '午餐' });
     await expect(lunch).toBeVisible();
-    const other = calendar(r).getByRole('button', { name: (await otherMarkedDay(r).getAttribute('aria-label'))!, exact: true });
-    const otherDate = (await other.getAttribute('aria-label'))!;
+    const otherDate = (await otherMarkedDay(r).getAttribute('data-date'))!;
+    const other = calendar(r).locator(`[data-date="${otherDate}"]`);
     await other.tap();
     await expect.poll(async () => (await received(request, 'Get_FAAList')).length).toBe(2);
     await expect(lunch).toBeVisible();
