@@ -3,8 +3,10 @@
 //   node --import tsx tools/screens.ts capture   build, open each page, keep the shots as the baseline
 //   node --import tsx tools/screens.ts compare   shoot again, print the pages that differ, write diff images
 //
-// Options: --only NAME[,NAME] (page file names, e.g. Login,Mypage), --no-build, PORT (default 8095).
-// Shots go to .screens/{baseline,current,diff}/, one a screen of a long page (Name.png,
+// Options: --only NAME[,NAME] (page file names, e.g. Login,Mypage), --no-build, PORT (default 8095),
+// --device NAME[,NAME] (ipad-mini, phone-landscape, notch, notch-landscape, folded: tests/e2e/deviceSetups.ts;
+// the notch set-ups with their safe-area insets) instead of the 375x812 phone.
+// Shots go to .screens/{baseline,current,diff}/ (.screens/DEVICE/... for a device), one a screen of a long page (Name.png,
 // Name-2.png, ...). The stand-in and the browser run in one fixed time zone so pages that
 // show "today" draw the same day for longer than a UTC day boundary.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -15,11 +17,12 @@ import type { Browser, Page } from 'playwright-core';
 import { pages } from '../src/app.config';
 import { ACCOUNTS, enterApp, seedPhone } from '../tests/e2e/helpers';
 import { SHOTS, type Shot } from '../tests/e2e/pageSetups';
+import { DEVICE_SETUPS, applyInsets, type DeviceName, type DeviceSetup } from '../tests/e2e/deviceSetups';
 import { chromiumPath } from '../bench/lib';
 import { chromium } from 'playwright-core';
 
 const TZ = 'Asia/Shanghai';
-const OUT = '.screens';
+const SCREENS = '.screens';
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 /** A pixel counts as changed past this colour distance (pixelmatch's 0..1), so anti-aliasing noise does not. */
 const THRESHOLD = 0.1;
@@ -60,16 +63,19 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-async function shoot(browser: Browser, route: string, shot: Shot, origin: string, path: string): Promise<void> {
+const PHONE: DeviceSetup = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, userAgent: ANDROID_UA };
+
+async function shoot(browser: Browser, route: string, shot: Shot, origin: string, path: string, device: DeviceSetup): Promise<void> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
-    userAgent: ANDROID_UA, locale: 'zh-CN', timezoneId: TZ, baseURL: origin,
+    viewport: device.viewport, hasTouch: device.hasTouch, isMobile: device.isMobile, deviceScaleFactor: Math.min(2, device.deviceScaleFactor),
+    userAgent: device.userAgent, locale: 'zh-CN', timezoneId: TZ, baseURL: origin,
   });
   // tsx names the functions it compiles with a helper the page does not have.
   await context.addInitScript('window.__name = (f) => f');
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
+    await applyInsets(page, device.insets);
     await context.request.post('/__control/reset');
     const q = shot.query?.(origin);
     const target = q ? `${route}?${new URLSearchParams(q)}` : route;
@@ -116,7 +122,7 @@ function compare(a: string, b: string, diffPath: string): { changed: number; tot
 async function main(): Promise<void> {
   const mode = process.argv[2];
   if (mode !== 'capture' && mode !== 'compare') {
-    console.log('usage: node --import tsx tools/screens.ts capture|compare [--only A,B] [--no-build]');
+    console.log('usage: node --import tsx tools/screens.ts capture|compare [--only A,B] [--no-build] [--device NAME,...]');
     process.exit(2);
   }
   const only = arg('--only')?.split(',');
@@ -124,11 +130,24 @@ async function main(): Promise<void> {
   if (missing.length) throw new Error(`no screenshot set-up for ${missing.join(', ')}`);
   const routes = pages.filter((p) => !only || only.includes(p.split('/').pop()!));
   if (!process.argv.includes('--no-build')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  const devices = (arg('--device')?.split(',') ?? ['phone']) as Array<DeviceName | 'phone'>;
+  for (const d of devices) if (d !== 'phone' && !DEVICE_SETUPS[d]) throw new Error(`no device ${d}: ${Object.keys(DEVICE_SETUPS).join(', ')}`);
+  const { origin, child } = await startStandIn(Number(process.env.PORT ?? 8095));
+  try {
+    for (const d of devices) {
+      if (devices.length > 1 || d !== 'phone') console.log(`\n== ${d}`);
+      await run(mode, routes, d === 'phone' ? SCREENS : `${SCREENS}/${d}`, d === 'phone' ? PHONE : DEVICE_SETUPS[d], origin);
+    }
+  } finally {
+    child.kill();
+  }
+}
+
+async function run(mode: 'capture' | 'compare', routes: string[], OUT: string, device: DeviceSetup, origin: string): Promise<void> {
   const dir = mode === 'capture' ? `${OUT}/baseline` : `${OUT}/current`;
   if (mode === 'compare') rmSync(`${OUT}/diff`, { recursive: true, force: true });
   for (const d of [dir, `${OUT}/diff`]) mkdirSync(d, { recursive: true });
 
-  const { origin, child } = await startStandIn(Number(process.env.PORT ?? 8095));
   const differ: string[] = [];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -140,7 +159,7 @@ async function main(): Promise<void> {
       const path = `${dir}/${name}.png`;
       for (const f of readdirSync(dir)) if (f === `${name}.png` || new RegExp(`^${name}-\\d\\.png$`).test(f)) rmSync(`${dir}/${f}`);
       try {
-        await shoot(browser, route, SHOTS[route], origin, path);
+        await shoot(browser, route, SHOTS[route], origin, path, device);
       } catch (e) {
         console.log(`${name}: FAILED to shoot (${(e as Error).message.split('\n')[0]})`);
         differ.push(name);
@@ -172,7 +191,6 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    child.kill();
   }
   if (mode === 'compare') console.log(`\n${routes.length - differ.length} of ${routes.length} pages the same${differ.length ? `; differ: ${differ.join(' ')}` : ''}`);
 }
