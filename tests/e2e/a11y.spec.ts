@@ -1,7 +1,7 @@
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { pages } from '../../src/app.config';
-import { SHOTS } from '../../tools/screens';
+import { SHOTS } from './pageSetups';
 import { ACCOUNTS, enterApp, seedPhone } from './helpers';
 
 // axe-core over every page, on a common phone and on a 320-wide one, and over the overlays.
