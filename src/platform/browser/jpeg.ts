@@ -73,6 +73,9 @@ export async function renderJpeg(job: JpegJob): Promise<Blob> {
     const c = canvas(w, h);
     const g = c.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
     if (!g) throw new Error('no canvas');
+    // A JPEG has no transparency: what is see-through in a PNG (a sticker, a screenshot) shows white, not black.
+    g.fillStyle = '#ffffff';
+    g.fillRect(0, 0, w, h);
     g.translate(w / 2, h / 2);
     g.rotate((turn * Math.PI) / 180);
     g.drawImage(bmp, -bmp.width / 2, -bmp.height / 2);

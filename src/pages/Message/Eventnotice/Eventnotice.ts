@@ -4,6 +4,7 @@ import { definePage } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
 import type { NoticeRow } from '@/common/messageOps';
 import { htmlToSummaryText } from '@/common/richtext';
+import { charCount } from '@/common/text';
 import { MessageListPage, text, type FooterRule } from '../messageList';
 
 export const NOTICE_TITLES: Record<string, string> = { '1': '活动通知', '2': '班级公告', '3': '校园公告' };
@@ -35,7 +36,7 @@ export function summaryLength(windowWidth: number): number {
 
 /** The summary as shown: the first n characters and "..." when the text is longer. */
 export function shownSummary(summary: string, n: number, tranNumber: (t: unknown, n: number) => string): string {
-  return Array.from(summary).length > n ? tranNumber(summary, n) + '...' : summary;
+  return charCount(summary) > n ? tranNumber(summary, n) + '...' : summary;
 }
 
 export class EventnoticePage extends MessageListPage<NoticeRow> {
