@@ -27,7 +27,7 @@ export function clipChars(s: string, n: number): string {
 
 // Marks, joiners, direction and other format characters, variation selectors,
 // the braille and Hangul fillers: none of them draws anything on its own.
-const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u2800\u3164\uFFA0\uFE00-\uFE0F]/gu;
+const INVISIBLE = /[\s\p{Cc}\p{Cf}\p{Mn}\p{Me}\u115F\u1160\u2800\u3164\uFFA0]/gu;
 
 /** Nothing a parent could read: empty, blanks only, or only characters that draw nothing. */
 export const isBlank = (s: string): boolean => s.replace(INVISIBLE, '') === '';

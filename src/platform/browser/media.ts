@@ -165,6 +165,19 @@ function inWorker(w: Worker, job: JpegJob): Promise<Blob> {
   });
 }
 
+// On the page, one picture at a time with a pause between them: nine picked at once
+// would otherwise decode and draw together, blocking the page and holding nine
+// full-size copies in memory.
+let onPage: Promise<unknown> = Promise.resolve();
+
+function onThePage(job: JpegJob): Promise<Blob> {
+  const run = onPage.then(
+    () => new Promise<void>((r) => setTimeout(r, 0)).then(() => renderJpeg(job, true)),
+  );
+  onPage = run.catch(() => {});
+  return run;
+}
+
 async function jpegOf(job: JpegJob): Promise<Blob> {
   const w = compressWorker();
   if (w) {
@@ -174,7 +187,7 @@ async function jpegOf(job: JpegJob): Promise<Blob> {
       // fall through to the page
     }
   }
-  return renderJpeg(job);
+  return onThePage(job);
 }
 
 export function browserMedia(): Media {
