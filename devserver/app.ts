@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 import { bodyLimit } from 'hono/body-limit';
 import { createDemoData, type Db } from './data';
-import type { Envelope, Handler, Params } from './types';
+import { own, status, unreadable, type Envelope, type Handler, type Params } from './types';
 import { bad, controlBody, int, text, type Body } from './control';
 import { BUCKET } from './services/obs';
 import { serveDist } from './static';
@@ -226,8 +226,13 @@ export async function createStandIn(opts: StandInOptions = {}) {
     }
     if (forced?.kind === 'raw') return c.body(forced.text, forced.status as 200, { 'Content-Type': forced.contentType ?? 'text/html' });
     if (forced?.kind === 'answer') return c.json(forced.body);
-    const handler = table[service]?.[op];
+    // Operation names are looked up as the tables' own entries only ("constructor" is none).
+    const ops = own(table, service);
+    const handler = ops && own(ops, op);
     if (!handler) return c.text(`unknown operation ${service}/${op}`, 404);
+    // A parameter that is no text, number or list of them (an object, a flag) is no value
+    // the server reads: the operation refuses the request, as it refuses a value it cannot take.
+    if (unreadable(params) !== undefined) return c.json(status('N'));
     // A forced letter stands for the server refusing or answering otherwise: the
     // handler runs on a scratch copy, so what it would have stored is not kept.
     const db = forced?.kind === 'letter' ? structuredClone(state.db) : state.db;
