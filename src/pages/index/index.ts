@@ -10,7 +10,7 @@ import { firstRow } from '@/common/server';
 import { getMessagesNumber } from '@/common/badge';
 import { homeSeesNewer } from '@/common/version';
 import { textOf } from '@/common/text';
-import { askAfterChildRecord, childRecordParams, homeFeaturesParams } from '@/common/homeReads';
+import { childRecordParams, homeFeaturesParams } from '@/common/homeReads';
 
 export type HomeScreen = 'noSchool' | 'review' | 'refused' | 'home' | 'none';
 
@@ -108,8 +108,6 @@ export class IndexPage extends MomentsFeed {
 
   onShow(): void {
     const m = this.s.model;
-    // This show reloads the feed once the child record is stored: its reads go out now.
-    if (this.isClickPic) askAfterChildRecord(this.s.server, m);
     this.postChildRecord();
     this.isteacher = false;
     this.schoolname = '还未加入学校';
