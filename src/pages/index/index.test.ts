@@ -228,6 +228,7 @@ describe('key strip', () => {
     const before = page.keys.map((k) => k.label);
     expect(before).toHaveLength(6);
     next(h.platform);
+    h.platform.on('GetNotice', none);
     h.runtime.switchTab('/pages/Message/Message');
     h.runtime.switchTab('/pages/index/index');
     await h.flush();
