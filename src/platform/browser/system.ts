@@ -47,6 +47,7 @@ export function browserSystem(overrides: { platform?: string; statusBarHeight?: 
         safeAreaWidth: Math.max(0, ww - insets.left - insets.right),
         safeAreaHeight: Math.max(0, wh - insets.bottom - statusBarHeight),
         navigationBarHeight: 0,
+        pixelRatio: window.devicePixelRatio || 1,
         appVersion: overrides.appVersion,
       };
     },
