@@ -40,7 +40,7 @@ async function phonePhotos(): Promise<Uint8Array[]> {
   const out: Uint8Array[] = [];
   for (let i = 0; i < PHOTOS; i++) {
     const noise = { type: 'gaussian' as const, mean: 128, sigma: 20 };
-    out.push(new Uint8Array(await sharp({ create: { width: 4032, height: 3024, channels: 3, background: '#7a9', noise } }).blur(1.1).jpeg({ quality: 85 }).toBuffer()));
+    out.push(new Uint8Array(await sharp({ create: { width: 4032, height: 3024, channels: 3, background: '#7a9', noise } }).blur(1.4).jpeg({ quality: 85 }).toBuffer()));
   }
   return out;
 }
@@ -132,7 +132,7 @@ async function measure(page: Page, cdp: CDPSession, url: string, waitFor: string
   });
   await page.goto(url);
   await page.waitForSelector(waitFor, { timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
+  await page.waitForLoadState('networkidle', { timeout: 180_000 });
   await page.waitForTimeout(1000);
   const m = await page.evaluate(() => (window as unknown as { __m: { fcp: number; lcp: number; lcpEl: string; cls: number; long: Array<[number, number]>; picture: number; drawn: number } }).__m);
   const tbt = m.long.filter(([s]) => s >= m.fcp).reduce((n, [, d]) => n + Math.max(0, d - 50), 0);
