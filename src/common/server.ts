@@ -63,9 +63,11 @@ export interface ServerOptions {
   http: Http;
   jsonip: () => string;
   log?: (...args: unknown[]) => void;
+  /** A handler of the call threw: a fault of the page, never to pass unheard. */
+  reportError?: (operation: string, error: unknown) => void;
 }
 
-export function createServer({ http, jsonip, log = () => {} }: ServerOptions): Server {
+export function createServer({ http, jsonip, log = () => {}, reportError = (op, e) => log('[handler error]', op, e) }: ServerOptions): Server {
   const url = (area: string, service: string, operation: string) => `${jsonip()}WCF/${area}/${service}/${operation}`;
 
   const request = (fullUrl: string, body: string) =>
@@ -74,7 +76,13 @@ export function createServer({ http, jsonip, log = () => {} }: ServerOptions): S
   function send(fullUrl: string, operation: string, params: object, h: CallHandlers<never> = {}): void {
     const body = JSON.stringify(params);
     log('[call]', operation, redactParams(params));
-    const done = () => h.complete?.();
+    const done = () => {
+      try {
+        h.complete?.();
+      } catch (e) {
+        reportError(operation, e);
+      }
+    };
     request(fullUrl, body)
       .then((res) => {
         if (!res.ok) {
@@ -93,7 +101,7 @@ export function createServer({ http, jsonip, log = () => {} }: ServerOptions): S
       })
       .catch((e: unknown) => {
         // A handler threw: report it, but still complete the call.
-        log('[handler error]', operation, e);
+        reportError(operation, e);
       })
       .finally(done);
   }
