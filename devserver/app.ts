@@ -148,6 +148,8 @@ export async function createStandIn(opts: StandInOptions = {}) {
       HUAWEI_BUCKET: BUCKET,
       HUAWEI_FULL_PATH: `${u.host}/${BUCKET}`,
       HUAWEI_PATH_STYLE: true,
+      // The store makes smaller copies of pictures (its image-processing query).
+      HUAWEI_IMAGE_PROCESS: true,
       SHARE_HOST: origin + '/share/',
       IP_LOOKUP_URL: origin + '/__ip',
       APP_STORE_URL: origin + '/share/appstore',

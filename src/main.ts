@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import './style.css';
 import { createBrowserPlatform } from './platform/browser';
 import PlatformLayer from './platform/browser/PlatformLayer.vue';
-import { loadSettings, settingsUrl } from './common/config';
+import { createConfig, loadSettings, preconnectOrigins, settingsUrl } from './common/config';
 import { createServices, feedbackOfServices, pageServices } from './common/services';
 import { Runtime } from './runtime/runtime';
 import Shell from './runtime/Shell.vue';
@@ -70,6 +70,14 @@ async function start(): Promise<void> {
   if (!settings) {
     showSettingsFailure(url);
     return;
+  }
+  // On an installation the API and the object store are other hosts: open their connections now.
+  for (const o of preconnectOrigins(createConfig(settings), location.href)) {
+    const link = document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = o.origin;
+    if (o.anonymous) link.crossOrigin = 'anonymous';
+    document.head.append(link);
   }
   const platform = createBrowserPlatform({
     platform: settings.platform || undefined,

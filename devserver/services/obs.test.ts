@@ -155,3 +155,32 @@ describe('stand-in object store: byte ranges, as a video element reads', () => {
     expect([past.status, past.headers.get('content-range')]).toEqual([416, 'bytes */10']);
   });
 });
+
+describe('stand-in object store: smaller copies of pictures (the image-processing query)', () => {
+  it.each([
+    ['image/resize,m_lfit,w_40,h_40', 40, 30],
+    ['image/resize,m_fill,w_40,h_40', 40, 40],
+    ['image/resize,m_mfit,w_40,h_40', 53, 40],
+    ['image/resize,w_400', 160, 120], // never larger than the picture
+    ['image/resize,w_400,limit_0', 400, 300],
+  ])('%s answers a %sx%s JPEG', async (query, w, h) => {
+    const { default: sharp } = await import('sharp');
+    const jpeg = await sharp({ create: { width: 160, height: 120, channels: 3, background: '#3a8' } }).jpeg().toBuffer();
+    const { put, send } = await store();
+    expect((await put('dab/haa/P1_0_big.jpg', {}, new Uint8Array(jpeg))).status).toBe(200);
+    const res = await send('GET', `dab/haa/P1_0_big.jpg?x-image-process=${query}`, { host: HOST });
+    expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+    const meta = await sharp(Buffer.from(await res.arrayBuffer())).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', w, h]);
+  });
+
+  it.each([
+    ['an unknown process', 'image/blur,r_3'],
+    ['a side beyond 4096', 'image/resize,w_5000'],
+    ['no side', 'image/resize,m_fill'],
+  ])('%s is refused with 400', async (_n, query) => {
+    const { put, send } = await store();
+    await put('dab/haa/P1_0_x.jpg');
+    expect((await send('GET', `dab/haa/P1_0_x.jpg?x-image-process=${query}`, { host: HOST })).status).toBe(400);
+  });
+});

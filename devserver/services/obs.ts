@@ -192,6 +192,56 @@ export function byteRange(header: string | undefined, size: number): [number, nu
   return [from, to];
 }
 
+// ---- the image-processing query: `?x-image-process=image/resize,m_fill,w_240,h_240` ----
+export interface Resize {
+  /** lfit: inside the box; mfit: covering it; fill: covering it, cut to it; pad: inside, padded; fixed: stretched. */
+  mode: 'lfit' | 'mfit' | 'fill' | 'pad' | 'fixed';
+  w?: number;
+  h?: number;
+  /** limit_1 (the default): never larger than the picture. */
+  limit: boolean;
+}
+
+/** The resize the query asks, or null for one this store does not take (sides 1-4096, as the vendor's). */
+export function resizeOf(query: string): Resize | null {
+  const m = /^image\/resize((?:,[a-z]+_[a-z0-9]+)+)$/.exec(query);
+  if (!m) return null;
+  const r: Resize = { mode: 'lfit', limit: true };
+  for (const part of m[1].slice(1).split(',')) {
+    const [k, v] = part.split('_');
+    const n = Number(v);
+    if (k === 'm' && ['lfit', 'mfit', 'fill', 'pad', 'fixed'].includes(v)) r.mode = v as Resize['mode'];
+    else if ((k === 'w' || k === 'h') && Number.isInteger(n) && n >= 1 && n <= 4096) r[k] = n;
+    else if (k === 'limit' && (v === '0' || v === '1')) r.limit = v === '1';
+    else return null;
+  }
+  return r.w || r.h ? r : null;
+}
+
+const FIT = { lfit: 'inside', mfit: 'outside', fill: 'cover', pad: 'contain', fixed: 'fill' } as const;
+/** Copies made, kept with the object they were made of (a few per object). */
+const copies = new WeakMap<Uint8Array, Map<string, Uint8Array>>();
+
+/** A JPEG copy of a stored picture at the size asked. */
+export async function resizedCopy(body: Uint8Array, r: Resize): Promise<Uint8Array> {
+  const key = JSON.stringify(r);
+  const made = copies.get(body) ?? new Map<string, Uint8Array>();
+  copies.set(body, made);
+  const had = made.get(key);
+  if (had) return had;
+  const { default: sharp } = await import('sharp');
+  const out = await sharp(body)
+    .rotate()
+    .resize({ width: r.w, height: r.h, fit: FIT[r.mode], withoutEnlargement: r.limit, background: '#ffffff' })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 80, mozjpeg: true })
+    .toBuffer();
+  const copy = new Uint8Array(out);
+  if (made.size >= 8) made.delete(made.keys().next().value!);
+  made.set(key, copy);
+  return copy;
+}
+
 /** `rawPath`: the key as it stands in the URL, after the bucket. */
 async function objectStore(c: Context, s: ObsState, bucket: string, rawPath: string): Promise<Response> {
   const method = c.req.method;
@@ -217,8 +267,19 @@ async function objectStore(c: Context, s: ObsState, bucket: string, rawPath: str
 
   if (method === 'GET' || method === 'HEAD') {
     if (!key) return new Response(null, { status: 200, headers: cors(c) });
-    const o = s.objects.get(id);
-    if (!o) return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
+    const found = s.objects.get(id);
+    if (!found) return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
+    let o = found;
+    const process = c.req.query('x-image-process');
+    if (process !== undefined) {
+      const r = resizeOf(process);
+      if (!r || !o.contentType.startsWith('image/')) return xmlError(c, 400, 'InvalidArgument', 'The image process is not supported.');
+      try {
+        o = { body: await resizedCopy(o.body, r), contentType: 'image/jpeg' };
+      } catch {
+        return xmlError(c, 400, 'InvalidImage', 'The object is not a picture this store can process.');
+      }
+    }
     const headers = { ...cors(c), 'Content-Type': o.contentType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
     // A video element reads what it needs (a still, the first seconds), not the whole file.
     const range = byteRange(c.req.header('range'), o.body.length);

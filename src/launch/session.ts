@@ -3,7 +3,6 @@
 import type { AppGlobals, Runtime } from '@/runtime/runtime';
 import type { Services } from '@/common/services';
 import { applySignIn } from '@/common/signin';
-import { askHomeAhead } from '@/common/homeReads';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
 
 export const SIGNED_IN_ELSEWHERE = '您的账号已在另一台设备上登录，请前往重新登录';
@@ -64,18 +63,13 @@ export function autoSignIn(app: AppHost, settled: () => void = () => {}): boolea
   const slot = text(s.model.getHAAPSWD());
   const pushId = s.platform.push.clientId();
   s.platform.ui.showLoading('登录中...', true);
-  let home = false;
-  // What was asked ahead for Home is dropped unless the sign-in went on to it.
-  const end = () => {
-    if (!home) s.server.dropAhead();
-    settled();
-  };
+  // Nothing else is asked before the check answers: Home's reads go out when Home shows.
   s.server.call('PARENTS', 'svcHAA.svc', 'PushIDVerify', { sHAAPHON: phone, sHAAPSWD: slot, sPushID: pushId }, {
     success: (res) => {
       if (res.KKSTR === 'N') {
         s.kklib.hideLoading();
         app.showPrompt();
-        end();
+        settled();
         return;
       }
       s.server.call(
@@ -85,23 +79,21 @@ export function autoSignIn(app: AppHost, settled: () => void = () => {}): boolea
         { sHAAPHON: phone, sHAAPSWD: slot, sHAADEFG: app.globalData.IsIosNum, sPushID: pushId },
         {
           success: (answer) => {
-            home = applySignIn(s, app.runtime, answer, { unboundOpensRegistration: false });
+            applySignIn(s, app.runtime, answer, { unboundOpensRegistration: false });
           },
           fail: () => s.platform.ui.systemToast('网络错误'),
           complete: () => {
             s.kklib.hideLoading();
-            end();
+            settled();
           },
         },
       );
     },
     fail: () => {
       s.kklib.showToast('网络连接失败');
-      end();
+      settled();
     },
   });
-  // Home opens once this holds: its first reads travel beside the check.
-  askHomeAhead(s.server, s.model);
   return true;
 }
 
@@ -124,8 +116,7 @@ export function resumeCheck(app: AppHost): void {
 }
 
 /** Signs out on this phone: the whole store cleared, the consent kept as given. */
-export function clearSignedIn(s: Pick<Services, 'model' | 'server'>): void {
-  s.server.dropAhead();
+export function clearSignedIn(s: Pick<Services, 'model'>): void {
   s.model.clearUserInfo();
   s.model.setUserConsent(true);
 }

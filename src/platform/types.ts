@@ -74,6 +74,8 @@ export interface SystemInfo {
   safeAreaWidth: number;
   safeAreaHeight: number;
   navigationBarHeight: number;
+  /** Device pixels per CSS pixel; absent when unknown. */
+  pixelRatio?: number;
   appVersion: string;
 }
 

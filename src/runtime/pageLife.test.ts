@@ -283,6 +283,22 @@ describe('navigation that waits for a page’s code', () => {
     expect(ui2()).toEqual(['showLoading', 'hideLoading']);
   });
 
+  it("a page's own masked indicator stays through a slow load: the waiting one does not take its place", async () => {
+    vi.useFakeTimers();
+    const { platform, rt, top, routes, loads } = setup({ lazy: [B] });
+    rt.reLaunch('/' + MINE);
+    const mine = top();
+    mine.s.kklib.showLoading('跳转中...');
+    rt.navigateTo({ url: '/' + B, complete: () => mine.s.kklib.hideLoading() });
+    await vi.advanceTimersByTimeAsync(NAV_WAIT_INDICATOR_MS * 3);
+    expect(platform.ui_('showLoading')).toEqual([{ kind: 'showLoading', text: '跳转中...', mask: true }]);
+    expect(platform.ui_('hideLoading')).toEqual([]);
+    loads.get(B)!.resolve();
+    await vi.runAllTimersAsync();
+    expect(routes()).toEqual([MINE, B]);
+    expect(platform.uiCalls.at(-1)!.kind).toBe('hideLoading');
+  });
+
   it('a restart waiting for its page is not superseded by a push: the push waits behind it', async () => {
     vi.useFakeTimers();
     const { rt, routes, loads, ui } = setup({ lazy: [MINE, A] });
