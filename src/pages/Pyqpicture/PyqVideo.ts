@@ -136,20 +136,29 @@ export class PyqVideoPage extends UploadPage {
     const key = config.PATH_DAB_VIDEO + model.text(model.getHAAMSID()) + '/' + kklib.getFileName(this.videoPath);
     this.obs.setUploadListener({}, () => {});
     let counted = false;
-    this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path: this.videoPath }, this.ctx.later((r) => {
-      // Progress calls carry no status; the result counts once.
-      if (!decides(r) || counted) return;
-      counted = true;
-      if (!r.status) {
-        kklib.hideLoading();
-        kklib.showToast('上传失败!');
-        this.obsFailChange();
-        return;
-      }
-      this.videoPath = this.publicURL(key);
-      this.uploadFlag = 1;
-      setTimeout(this.ctx.later(() => this.obsSaveChange()), SEND_AFTER_UPLOAD_MS);
-    }));
+    // A sign-out ends the send: the video it stored is taken back, nothing is posted.
+    const takeBack = () => this.obs.deleteObject({ bucket: this.OBS_HUAWEI_BUCKET, key }, () => {});
+    this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path: this.videoPath }, this.ctx.later(
+      (r) => {
+        // Progress calls carry no status; the result counts once.
+        if (!decides(r) || counted) return;
+        counted = true;
+        if (!r.status) {
+          kklib.hideLoading();
+          kklib.showToast('上传失败!');
+          this.obsFailChange();
+          return;
+        }
+        this.videoPath = this.publicURL(key);
+        this.uploadFlag = 1;
+        setTimeout(this.ctx.later(() => this.obsSaveChange(), takeBack), SEND_AFTER_UPLOAD_MS);
+      },
+      (r) => {
+        if (!decides(r) || counted) return;
+        counted = true;
+        if (r.status) takeBack();
+      },
+    ));
   }
 
   private deleteOldVideo(): void {
