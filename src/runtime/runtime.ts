@@ -394,6 +394,8 @@ export class Runtime<S = unknown> {
 
   /** A hurried second tap lands on the page just opened: it takes none until drawn and opened. */
   private guardTaps(e: PageEntry): void {
+    // Without a view (page tests) nothing is tapped.
+    if (this.opts.autoReady) return;
     e.guarded = true;
     const g = {
       timeUp: false,
