@@ -431,27 +431,25 @@ describe('hurried taps', () => {
     expect(routes()).toEqual([MINE, A, A]);
   });
 
-  it('a pushed page takes no tap until it has drawn and its opening is over', () => {
+  it('a pushed page takes no tap until it has drawn and its opening after that is over', () => {
     vi.useFakeTimers();
     const { rt } = setup({ drawn: true });
     rt.reLaunch('/' + MINE);
     rt.navigateTo('/' + A);
     const e = rt.top()!;
     expect(e.guarded).toBe(true);
-    vi.advanceTimersByTime(TAP_GUARD_MS);
-    // Not drawn yet (its view is slow): still no taps.
+    // Its view is slow to draw: no taps meanwhile, however long it takes.
+    vi.advanceTimersByTime(TAP_GUARD_MS * 3);
     expect(e.guarded).toBe(true);
     rt.markReady(e);
-    expect(e.guarded).toBe(false);
-    // Drawn at once: taps come after the opening.
-    rt.navigateTo('/' + B);
-    const b = rt.top()!;
-    rt.markReady(b);
-    expect(b.guarded).toBe(true);
     vi.advanceTimersByTime(TAP_GUARD_MS - 1);
-    expect(b.guarded).toBe(true);
+    expect(e.guarded).toBe(true);
     vi.advanceTimersByTime(1);
-    expect(b.guarded).toBe(false);
+    expect(e.guarded).toBe(false);
+    // A page closed while opening leaves nothing behind.
+    rt.navigateTo('/' + B);
+    rt.navigateBack();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 
@@ -473,8 +471,8 @@ describe('a send under way at a sign-out', () => {
     let uploadDone!: (ok: boolean) => void;
     page.ctx.outlive(() => {
       uploadDone = page.ctx.later(
-        () => page.send(),
-        (ok: boolean) => log.push(ok ? 'take back' : 'nothing to take back'),
+        (_ok: boolean) => page.send(),
+        (ok: boolean) => void log.push(ok ? 'take back' : 'nothing to take back'),
       );
     })();
     signOut(rt);

@@ -180,7 +180,8 @@ export class Runtime<S = unknown> {
   private pushedNow: PageEntry | null = null;
   /** Counts sign-outs: outliving work started before the last one has ended. */
   private signOuts = 0;
-  private readonly guardTimers = new Map<number, { timeUp: boolean; timer: ReturnType<typeof setTimeout> }>();
+  /** Pushed pages still opening: their guard ends a while after they have drawn. */
+  private readonly guardTimers = new Map<number, ReturnType<typeof setTimeout> | null>();
 
   constructor(private readonly opts: RuntimeOptions<S>) {}
 
@@ -354,7 +355,7 @@ export class Runtime<S = unknown> {
   markReady(e: PageEntry): void {
     if (e.ready || !e.alive) return;
     e.ready = true;
-    if (this.guardTimers.get(e.id)?.timeUp) this.unguard(e);
+    if (this.guardTimers.has(e.id)) this.openGuarded(e);
     if (!this.firstRenderMarked) {
       this.firstRenderMarked = true;
       globalThis.performance?.mark?.('kk:first-render');
@@ -397,19 +398,22 @@ export class Runtime<S = unknown> {
     // Without a view (page tests) nothing is tapped.
     if (this.opts.autoReady) return;
     e.guarded = true;
-    const g = {
-      timeUp: false,
-      timer: setTimeout(() => {
-        g.timeUp = true;
-        if (e.ready) this.unguard(e);
-      }, TAP_GUARD_MS),
-    };
-    this.guardTimers.set(e.id, g);
+    this.guardTimers.set(e.id, null);
+    if (e.ready) this.openGuarded(e);
+  }
+
+  /** Drawn: its opening runs now, as a native page slides in; taps come after it. */
+  private openGuarded(e: PageEntry): void {
+    if (this.guardTimers.get(e.id)) return;
+    this.guardTimers.set(
+      e.id,
+      setTimeout(() => this.unguard(e), TAP_GUARD_MS),
+    );
   }
 
   private unguard(e: PageEntry): void {
-    const g = this.guardTimers.get(e.id);
-    if (g) clearTimeout(g.timer);
+    const timer = this.guardTimers.get(e.id);
+    if (timer) clearTimeout(timer);
     this.guardTimers.delete(e.id);
     e.guarded = false;
   }

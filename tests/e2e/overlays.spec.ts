@@ -21,10 +21,10 @@ const routes = (page: Page) =>
   page.evaluate(() => (window as unknown as { __app: { runtime: { getCurrentPages(): Array<{ route: string }> } } }).__app.runtime.getCurrentPages().map((e) => e.route));
 
 /** A slow phone: 4x slower CPU, 150 ms and 1.6 Mbps. */
-async function throttle(page: Page): Promise<void> {
+async function throttle(page: Page, o: { latency?: number } = {}): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: o.latency ?? 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
@@ -133,17 +133,18 @@ test.describe('system back over a page', () => {
     await expect(at(page, MINE)).toBeVisible();
   });
 
-  test('two backs within 30 ms close two pages, not the app from four pages deep', async ({ page }) => {
+  for (const gap of [0, 20]) test(`two backs ${gap} ms apart close two pages, not the app from four pages deep`, async ({ page }) => {
     await enterApp(page, ACCOUNTS.main, MINE);
     await throttle(page);
     await at(page, MINE).getByRole('button', { name: '设置' }).tap();
     await at(page, SETTINGS).getByRole('button', { name: '关于我们' }).tap();
     await at(page, 'pages/Mypage/Aboutus/Aboutus').getByRole('button', { name: '《用户服务协议》' }).tap();
     await expect.poll(() => routes(page)).toEqual([MINE, SETTINGS, 'pages/Mypage/Aboutus/Aboutus', 'pages/Login/agreement/agreement']);
-    await page.evaluate(() => {
+    await page.evaluate((ms) => {
       history.back();
-      setTimeout(() => history.back(), 20);
-    });
+      if (ms === 0) history.back();
+      else setTimeout(() => history.back(), ms);
+    }, gap);
     await expect.poll(() => routes(page)).toEqual([MINE, SETTINGS]);
     await expect(at(page, SETTINGS)).toBeVisible();
     expect(await exited(page)).toBeNull();
@@ -229,9 +230,18 @@ test.describe('hurried taps', () => {
         else click.call(this);
       };
     });
-    await openHome(page);
-    await hurriedTaps(page, home(page).getByRole('navigation', { name: '校园服务' }).getByRole('button', { name: '校园简介' }));
+    await enterApp(page, ACCOUNTS.main);
+    await expect(moments(page)).toHaveCount(10);
+    // The school's answer comes quickly (a near server), the phone is slow.
+    await throttle(page, { latency: 20 });
+    const key = home(page).getByRole('navigation', { name: '校园服务' }).getByRole('button', { name: '校园简介' });
     const campus = at(page, 'pages/CampusProfile/CampusProfile');
+    // Its code is in (as once the app has fetched it ahead): the page opens at the first tap.
+    await key.tap();
+    await expect(campus.getByTestId('school-phone')).toBeVisible();
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+    await hurriedTaps(page, key, 2, 200);
     await expect(campus.getByTestId('school-phone')).toBeVisible();
     await page.waitForTimeout(800);
     expect(await page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed)).toEqual([]);
@@ -240,8 +250,13 @@ test.describe('hurried taps', () => {
   test('a double tap on the child photo opens 我的宝宝 and leaves it open', async ({ page }) => {
     await enterApp(page, ACCOUNTS.family);
     await expect(home(page).getByTestId('babyname')).toHaveText('吴小雨');
+    const photo = home(page).getByRole('button', { name: '宝宝头像' });
+    await photo.tap();
+    await expect(at(page, CHOOSER).getByTestId('baby-block')).toHaveCount(2);
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
     await throttle(page);
-    await hurriedTaps(page, home(page).getByRole('button', { name: '宝宝头像' }));
+    await hurriedTaps(page, photo);
     await expect(at(page, CHOOSER)).toBeVisible();
     await page.waitForTimeout(1000);
     await expect(at(page, CHOOSER)).toBeVisible();
@@ -252,9 +267,16 @@ test.describe('hurried taps', () => {
     await enterApp(page, ACCOUNTS.main, 'pages/Message/Message');
     const row = at(page, 'pages/Message/Message').getByRole('button', { name: /系统消息/ });
     await expect(row).toBeVisible();
+    const list = at(page, 'pages/Message/Systemmess/Systemmess');
+    // The list and its detail have been open once: their code is in.
+    await row.tap();
+    await list.getByTestId('system-message').first().tap();
+    await expect(at(page, 'pages/Message/Systemmess/SystemmessDetail')).toBeVisible();
+    await page.goBack();
+    await page.goBack();
+    await expect(row).toBeVisible();
     await throttle(page);
     await hurriedTaps(page, row, 3, 110);
-    const list = at(page, 'pages/Message/Systemmess/Systemmess');
     await expect(list.getByTestId('system-message')).toHaveCount(10);
     await page.waitForTimeout(800);
     expect(await routes(page)).toEqual(['pages/Message/Message', 'pages/Message/Systemmess/Systemmess']);

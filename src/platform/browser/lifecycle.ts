@@ -26,8 +26,8 @@ export function browserLifecycle(): Lifecycle & { exited: boolean } {
   });
   // History entries of the app's own: the base it was opened at, and a few guards
   // above it; the browser's back lands off a guard, which becomes the system back.
-  // Several, so that two backs in quick succession (before the first is answered)
-  // are two system backs and not a step out of the app. A reload keeps the entries
+  // Several, so that two backs in quick succession (the second asked before the
+  // first is answered) are two system backs and not a step out of the app. A reload keeps the entries
   // and their marks, so it adds none (else each reload would leave more of the app
   // below, and leaving would land on them).
   const depthOf = (state: unknown): number | null => {
@@ -48,12 +48,13 @@ export function browserLifecycle(): Lifecycle & { exited: boolean } {
   let leaving = false;
   window.addEventListener('popstate', () => {
     if (leaving) return;
-    // Where the browser stands now: backs taken together arrive as one step of several.
+    // Each step back is one system back, however far the browser went: a second back
+    // asked before the first was answered may land below the guards put back since.
     const now = depthOf(history.state) ?? 0;
-    const backs = Math.max(0, depth - now);
+    const back = now < depth;
     depth = now;
     fill();
-    for (let i = 0; i < backs; i++) for (const cb of backHandlers) cb();
+    if (back) for (const cb of backHandlers) cb();
   });
   // Only once the browser has really left is the app taken down: with nothing
   // behind the tab there is nowhere to go, and the app stays as it was.
