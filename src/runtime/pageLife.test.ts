@@ -431,17 +431,20 @@ describe('hurried taps', () => {
     expect(routes()).toEqual([MINE, A, A]);
   });
 
-  it('a pushed page takes no tap until it has drawn and its opening after that is over', () => {
+  it('a pushed page takes no tap until it is on screen and its opening after that is over', () => {
     vi.useFakeTimers();
     const { rt } = setup({ drawn: true });
     rt.reLaunch('/' + MINE);
     rt.navigateTo('/' + A);
     const e = rt.top()!;
     expect(e.guarded).toBe(true);
-    // Its view is slow to draw: no taps meanwhile, however long it takes.
+    // Its view is slow to come: no taps meanwhile, however long it takes; rendered is not yet painted.
     vi.advanceTimersByTime(TAP_GUARD_MS * 3);
     expect(e.guarded).toBe(true);
     rt.markReady(e);
+    vi.advanceTimersByTime(TAP_GUARD_MS);
+    expect(e.guarded).toBe(true);
+    rt.markDrawn(e);
     vi.advanceTimersByTime(TAP_GUARD_MS - 1);
     expect(e.guarded).toBe(true);
     vi.advanceTimersByTime(1);

@@ -355,13 +355,17 @@ export class Runtime<S = unknown> {
   markReady(e: PageEntry): void {
     if (e.ready || !e.alive) return;
     e.ready = true;
-    if (this.guardTimers.has(e.id)) this.openGuarded(e);
     if (!this.firstRenderMarked) {
       this.firstRenderMarked = true;
       globalThis.performance?.mark?.('kk:first-render');
       this.opts.onFirstRender?.();
     }
     e.model.onReady?.();
+  }
+
+  /** The view reports that a page's first frame is on screen: a pushed page's opening runs from now. */
+  markDrawn(e: PageEntry): void {
+    if (e.alive && this.guardTimers.has(e.id)) this.openGuarded(e);
   }
 
   // ---- sub-windows ------------------------------------------------------
@@ -399,7 +403,6 @@ export class Runtime<S = unknown> {
     if (this.opts.autoReady) return;
     e.guarded = true;
     this.guardTimers.set(e.id, null);
-    if (e.ready) this.openGuarded(e);
   }
 
   /** Drawn: its opening runs now, as a native page slides in; taps come after it. */
