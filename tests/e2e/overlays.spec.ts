@@ -133,6 +133,20 @@ test.describe('system back over a page', () => {
     await expect(at(page, MINE)).toBeVisible();
   });
 
+  test('on the code page, one back closes the scan sheet only', async ({ page }) => {
+    await enterApp(page, ACCOUNTS.noSchool);
+    await home(page).getByRole('button', { name: '输入邀请码入校或扫码' }).tap();
+    const codePage = at(page, 'pages/Entrance/EntranceStep1');
+    await codePage.getByRole('button', { name: '扫码' }).tap();
+    const sheet = page.getByRole('dialog', { name: '扫码' });
+    await expect(sheet).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toHaveCount(0);
+    await expect(codePage).toBeVisible();
+    await page.goBack();
+    await expect(home(page)).toBeVisible();
+  });
+
   for (const gap of [0, 20]) test(`two backs ${gap} ms apart close two pages, not the app from four pages deep`, async ({ page }) => {
     await enterApp(page, ACCOUNTS.main, MINE);
     await throttle(page);
