@@ -27,6 +27,8 @@ export class PyqVideoPage extends UploadPage {
   sDAAMSID = '';
   /** A send is running: from "发送" until the request completes or the upload fails. */
   sending = false;
+  /** Who posts and for which class: taken when "发送" is tapped, kept for the whole send. */
+  private poster: ReturnType<typeof momentPoster> | null = null;
 
   onLoad(query: Query): void {
     this.sendText = query.inputText ?? '';
@@ -69,6 +71,7 @@ export class PyqVideoPage extends UploadPage {
     if (this.sending) return;
     this.sending = true;
     kklib.showLoading();
+    this.poster = momentPoster(this.s.model);
     this.ctx.outlive(() => {
       if (this.videoPath.includes(config.HTTPS_HEAD)) this.obsSaveChange();
       else this.uploadVideo();
@@ -92,7 +95,7 @@ export class PyqVideoPage extends UploadPage {
       'svcHAA.svc',
       'releaseMoments',
       {
-        ...momentPoster(model),
+        ...(this.poster ?? momentPoster(model)),
         sDAAFBNR: this.sendText,
         sDABSTAT: '1',
         arrImgMp4: [this.videoPath],

@@ -13,6 +13,8 @@ export abstract class MomentPicturePage extends PicturePage {
   readonly maxPictures = MAX_PICTURES;
   /** Tile side in px: 0.3 x (screen width - 56rpx); 0 when the screen size is unknown. */
   readonly picWidth: number;
+  /** Who posts and for which class: taken when "发送" is tapped, kept for the whole send. */
+  private poster: ReturnType<typeof momentPoster> | null = null;
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -29,6 +31,7 @@ export abstract class MomentPicturePage extends PicturePage {
       return;
     }
     kklib.showLoading();
+    this.poster = momentPoster(this.s.model);
     // The send finishes, and says how it went, even if the parent leaves the page meanwhile.
     this.ctx.outlive(() => {
       if (this.imageList.length === 0) {
@@ -46,6 +49,6 @@ export abstract class MomentPicturePage extends PicturePage {
   }
 
   protected ids() {
-    return momentPoster(this.s.model);
+    return this.poster ?? momentPoster(this.s.model);
   }
 }
