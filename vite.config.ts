@@ -1,8 +1,8 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { compressCopies, pageFiles, startPageChunks } from './tools/vite-delivery';
-import { entryPage, pages, subWindows } from './src/app.config';
+import { compressCopies, pageFiles, startPageChunks } from './tools/vite-delivery.ts';
+import { entryPage, pages, subWindows } from './src/app.config.ts';
 
 const HOME_ROUTE = 'pages/index/index';
 

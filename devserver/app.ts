@@ -49,7 +49,8 @@ async function loadModules(): Promise<ServiceModule[]> {
 }
 
 export interface StandInOptions {
-  distDir?: string;
+  /** The built app to serve (default dist/); null when another server serves the app (the dev server). */
+  distDir?: string | null;
   /** Settings merged over the defaults of config.json. */
   settings?: Record<string, unknown>;
   /** Serve the control API (tests and the demo); off by default only when CONTROL_API is "off". */
@@ -128,7 +129,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
   reset();
 
   const app = new Hono<{ Bindings: HttpBindings }>();
-  const distDir = opts.distDir ?? join(here, '..', 'dist');
+  const distDir = opts.distDir === null ? null : (opts.distDir ?? join(here, '..', 'dist'));
 
   const settings = (c: Context) => {
     const origin = originOf(c);
@@ -237,7 +238,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
 
   // ---- the built app ----
   // The app's code under any folder the app is opened at (/app/assets/x.js is /assets/x.js).
-  if (existsSync(distDir)) serveDist(app, distDir);
+  if (distDir && existsSync(distDir)) serveDist(app, distDir);
 
   return { app, state, reset };
 }
