@@ -106,7 +106,8 @@ test('change a member\'s relation to a listed one and to a custom one', async ({
   await family(page).getByRole('button', { name: '成员管理' }).tap();
   await expect(management(page).getByTestId('titlebar-title')).toHaveText('成员管理');
   // The closed account is not managed here.
-  expect(await rowsOf(management(page))).toEqual([
+  // The rows come with the page's answer.
+  await expect.poll(() => rowsOf(management(page))).toEqual([
     ['妈妈', '13800138000'],
     ['干妈', '13800138003'],
     ['爷爷', '13800138020'],
@@ -125,7 +126,8 @@ test('change a member\'s relation to a listed one and to a custom one', async ({
   await expect(management(page).getByTestId('member-relation')).toHaveText(['妈妈', '干姥姥', '爷爷']);
 
   await page.goBack();
-  expect((await rowsOf(family(page)))[2]).toEqual(['干姥姥', '13800138003', '已加入']);
+  // The family page reads its members again as it shows.
+  await expect.poll(async () => (await rowsOf(family(page)))[2]).toEqual(['干姥姥', '13800138003', '已加入']);
 });
 
 test('refusals and a failed network answer keep the pages as they were', async ({ page, request }) => {
