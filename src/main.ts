@@ -13,6 +13,7 @@ import { HOME } from './common/signin';
 import { entryPage, versionName } from './app.config';
 import { platformFromUserAgent } from './platform/browser/system';
 import { showPlaceholdersForBrokenPictures } from './platform/browser/brokenPictures';
+import { closeAllOverlays, closeTopOverlay } from './platform/overlays';
 
 // Asked by index.html while this code downloaded; used when it is the same file.
 const early = (window as { __settingsEarly?: { url: string; text: Promise<string | null> } }).__settingsEarly;
@@ -113,6 +114,8 @@ async function start(): Promise<void> {
     onPageLoadFail: () => navigation.systemToast('网络错误'),
     onFirstRender: () => document.getElementById('splash')?.remove(),
     exit: () => platform.lifecycle.exit(),
+    overlays: { closeTop: closeTopOverlay, closeAll: closeAllOverlays },
+    signedInAs: () => services.model.text(services.model.getHAAMSID()),
   });
   app.runtime = runtime;
   (window as unknown as { __app?: unknown }).__app = app;

@@ -2,7 +2,7 @@
 // sign-in, the single-device check on resume and the forced sign-out.
 import type { AppGlobals, Runtime } from '@/runtime/runtime';
 import type { Services } from '@/common/services';
-import { applySignIn } from '@/common/signin';
+import { HOME, applySignIn } from '@/common/signin';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
 
 export const SIGNED_IN_ELSEWHERE = '您的账号已在另一台设备上登录，请前往重新登录';
@@ -119,6 +119,38 @@ export function resumeCheck(app: AppHost): void {
 export function clearSignedIn(s: Pick<Services, 'model'>): void {
   s.model.clearUserInfo();
   s.model.setUserConsent(true);
+}
+
+const PARENT_KEY = 'com.velqon.HAAMSID';
+const CHILD_KEY = 'com.velqon.HABMSID';
+const SIGN_IN_ROUTE = 'pages/Login/Login';
+
+/**
+ * The app open in another tab shares this one's store. A sign-out there signs this
+ * tab out at once (its pages would send empty ids); another child (or parent) chosen
+ * there is this tab's too on its next show, from Home, so no page of the old child
+ * stays. The answer runs at each show of the app, before its page shows.
+ */
+export function followOtherTabs(app: AppHost): () => void {
+  const s = app.services;
+  const parent = () => text(s.model.getHAAMSID());
+  const onSignIn = () => app.runtime.top()?.route === SIGN_IN_ROUTE;
+  let changed = false;
+  s.platform.storage.onChangedElsewhere?.((key, before, after) => {
+    const signedOut = key === null ? parent() === '' : key === PARENT_KEY && text(before) !== '' && text(after) === '';
+    if (signedOut) {
+      changed = false;
+      if (onSignIn()) return;
+      app.runtime.reLaunch({ url: '/' + SIGN_IN_ROUTE });
+      return;
+    }
+    if ((key === PARENT_KEY || key === CHILD_KEY) && text(after) !== '' && text(after) !== text(before)) changed = true;
+  });
+  return () => {
+    if (!changed) return;
+    changed = false;
+    if (parent() !== '' && !onSignIn()) app.runtime.reLaunch({ url: HOME });
+  };
 }
 
 /** The account is in use on another device: everything cleared (consent kept), back to the sign-in page. */
