@@ -77,7 +77,7 @@ describe('stand-in object store: what it refuses', () => {
 
   it('an upload failed by the control API may be sent again as it was', async () => {
     const { app, send } = await store();
-    await app.request('/__control/obs', { method: 'POST', body: JSON.stringify({ failNext: 1 }) });
+    await app.request('/__control/obs', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ failNext: 1 }) });
     const key = 'hba/P1001_0_1.jpg';
     const headers = signed('PUT', key, { type: 'image/jpeg' });
     expect((await send('PUT', key, headers, 'x')).status).toBe(503);
