@@ -7,6 +7,8 @@ import { createStandIn } from './app';
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 const { app } = await createStandIn();
+// Ended by a signal, it still runs its exit work (the uploads' folder goes).
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(0));
 serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const everywhere = host === '0.0.0.0' || host === '::';
   const lan = everywhere

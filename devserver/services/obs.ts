@@ -100,9 +100,12 @@ export function storeFolder(base: string): string {
   }
   const dir = join(base, `${process.pid}-${randomBytes(4).toString('hex')}`);
   mkdirSync(dir, { recursive: true });
-  process.once('exit', () => rmSync(dir, { recursive: true, force: true }));
+  if (folders.size === 0) process.once('exit', () => folders.forEach((d) => rmSync(d, { recursive: true, force: true })));
+  folders.add(dir);
   return dir;
 }
+
+const folders = new Set<string>();
 
 export interface ObsControl {
   /** Parts of keys whose next upload fails (each once). */
