@@ -77,13 +77,21 @@ export class RequestLog {
   }
 
   entries(op?: string): ReceivedRequest[] {
-    const out: ReceivedRequest[] = [];
+    return JSON.parse(this.toJson(op)) as ReceivedRequest[];
+  }
+
+  /**
+   * The log as JSON text, each kept body put in as it came (it was read as a JSON
+   * object when taken): parsing them all again would cost many times their size.
+   */
+  toJson(op?: string): string {
+    const parts: string[] = [];
     for (let i = this.head; i < this.list.length; i++) {
       const r = this.list[i];
       if (op !== undefined && r.op !== op) continue;
-      out.push({ at: r.at, area: r.area, service: r.service, op: r.op, params: r.body ? (JSON.parse(r.body) as Params) : {} });
+      parts.push(`{"at":${r.at},"area":${JSON.stringify(r.area)},"service":${JSON.stringify(r.service)},"op":${JSON.stringify(r.op)},"params":${r.body || '{}'}}`);
     }
-    return out;
+    return `[${parts.join(',')}]`;
   }
 }
 
@@ -272,7 +280,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
   });
   app.get('/__control/requests', (c) => {
     const op = c.req.query('op');
-    return c.json(state.requests.entries(op || undefined));
+    return c.body(state.requests.toJson(op || undefined), 200, { 'Content-Type': 'application/json' });
   });
   app.get('/__control/db', (c) => c.body(JSON.stringify(state.db, (k, v: unknown) => (SECRET_FIELDS.has(k) ? undefined : v)), 200, { 'Content-Type': 'application/json' }));
   // A blank page from the same server, the baseline of the start-up benchmark.

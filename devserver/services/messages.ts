@@ -2,7 +2,7 @@
 // all over one message box so lists, details, read marks and counts agree.
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
-import type { Db, Child } from '../data';
+import type { Db } from '../data';
 import type { ServerState } from '../app';
 import { page, rows, status, str, type Handler } from '../types';
 import { controlBody, int, text } from '../control';
