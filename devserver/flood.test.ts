@@ -4,6 +4,8 @@
 import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { createStandIn, LIMITS, RequestLog } from './app';
+import { SMS_KEPT, sendSmsCode, smsInbox } from './services/account';
+import { createDemoData } from './data';
 
 // Just under the API's 1 MB limit, and as costly to keep parsed as text can be.
 const BODY = '{"x":[' + '{},'.repeat(349_000) + '{}]}';
@@ -89,5 +91,16 @@ describe('the request log', () => {
       ['NoSuchOperation', {}],
       ['GetMoments', { sHAAID: 'P1001' }],
     ]);
+  });
+});
+
+describe('other stores a request adds to', () => {
+  it('the SMS inbox keeps its newest messages only, and sends nothing to a text no phone number could be', () => {
+    const db = createDemoData();
+    for (let i = 0; i < SMS_KEPT + 50; i++) sendSmsCode(db, `139${String(i).padStart(8, '0')}`);
+    expect(smsInbox(db)).toHaveLength(SMS_KEPT);
+    expect(smsInbox(db).at(-1)!.phone).toBe(`139${String(SMS_KEPT + 49).padStart(8, '0')}`);
+    expect(sendSmsCode(db, '1'.repeat(100_000))).toBeNull();
+    expect(smsInbox(db).some((m) => m.phone.length > 20)).toBe(false);
   });
 });
