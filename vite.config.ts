@@ -2,12 +2,15 @@ import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 import { compressCopies, pageFiles, startPageChunks } from './tools/vite-delivery';
+import { e2eMark } from './tools/e2eBuild';
 import { entryPage, pages, subWindows } from './src/app.config';
 
 const HOME_ROUTE = 'pages/index/index';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
+    // A test build (vite build --mode e2e) says so beside the app: its runtime is on window.__app.
+    ...(mode === 'e2e' ? [e2eMark()] : []),
     vue(),
     pageFiles([...pages, ...subWindows.map((w) => w.page)], entryPage),
     // The sign-in page and Home (with its sub-windows) each come as one file beside the entry.
@@ -25,4 +28,4 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
   },
-});
+}));

@@ -66,8 +66,8 @@ describe('camera viewer records', () => {
     expect(state.db.cameraViewers).toHaveLength(0);
   });
 
-  it.each([
-    ...OTHERS.map(([who, parent, child]) => [who, join(parent, child)] as const),
+  it.each<[string, Record<string, unknown>]>([
+    ...OTHERS.map(([who, parent, child]): [string, Record<string, unknown>] => [who, join(parent, child)]),
     ['the parent naming another family\'s child', join('P1001', 'C2005')],
     ['the parent with a camera of another class', join('P1001', 'C2001', 'V5005')],
     ['the parent with a camera named under another school', { ...join('P1001', 'C2001'), sCBBSAAI: 'S9999' }],

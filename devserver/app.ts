@@ -217,14 +217,12 @@ export async function createStandIn(opts: StandInOptions = {}) {
   app.use('*', guard({ allowedHosts: opts.allowedHosts ?? allowedHostsFromEnv(), trustProxy }));
   const distDir = opts.distDir ?? join(here, '..', 'dist');
 
-  const settings = (c: Context) => {
+  const settingsOf = (c: Context): Record<string, unknown> => {
     const origin = originOf(c, trustProxy);
     const u = new URL(origin);
-    // Settings of the installation: a stale copy would point the app at an old server.
-    c.header('Cache-Control', 'no-store');
     // The bucket is addressed path-style on the origin the app came from
     // (<origin>/vorelle/<key>), which works at any host: localhost, 127.0.0.1, a LAN address.
-    return c.json({
+    return {
       JSONIP: origin + '/',
       JSONURL: '',
       HTTPS_HEAD: u.protocol + '//',
@@ -245,7 +243,23 @@ export async function createStandIn(opts: StandInOptions = {}) {
       WXPAY_URL: origin + '/__wxpay',
       ...(process.env.APP_PLATFORM ? { platform: process.env.APP_PLATFORM } : {}),
       ...(opts.settings ?? {}),
-    });
+    };
+  };
+  const settings = (c: Context) => {
+    // Settings of the installation: a stale copy would point the app at an old server.
+    c.header('Cache-Control', 'no-store');
+    return c.json(settingsOf(c));
+  };
+  /** The object store's origin when it is not the app's own (settings may name another). */
+  const storeOrigins = (c: Context): string[] => {
+    const s = settingsOf(c);
+    try {
+      const at = new URL(String(s.HTTPS_HEAD) + String(s.HUAWEI_ENDPOINT));
+      const store = s.HUAWEI_PATH_STYLE === true ? at.origin : `${at.protocol}//${String(s.HUAWEI_BUCKET)}.${at.host}`;
+      return store === originOf(c, trustProxy) ? [] : [store];
+    } catch {
+      return [];
+    }
   };
   // Beside the app wherever it is opened (/config.json, /app/config.json).
   app.get('/config.json', settings);
@@ -329,7 +343,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
 
   // ---- the built app ----
   // The app's code under any folder the app is opened at (/app/assets/x.js is /assets/x.js).
-  if (existsSync(distDir)) serveDist(app, distDir);
+  if (existsSync(distDir)) serveDist(app, distDir, { mediaOrigins: storeOrigins });
 
   return { app, state, reset };
 }

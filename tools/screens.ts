@@ -16,6 +16,7 @@ import { pages } from '../src/app.config';
 import { ACCOUNTS, enterApp, seedPhone } from '../tests/e2e/helpers';
 import { chromiumPath } from '../bench/lib';
 import { chromium } from 'playwright-core';
+import { E2E_BUILD } from './e2eBuild';
 
 type Account = keyof typeof ACCOUNTS;
 interface Shot {
@@ -203,7 +204,7 @@ async function main(): Promise<void> {
   const missing = pages.filter((p) => !SHOTS[p]);
   if (missing.length) throw new Error(`no screenshot set-up for ${missing.join(', ')}`);
   const routes = pages.filter((p) => !only || only.includes(p.split('/').pop()!));
-  if (!process.argv.includes('--no-build')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  if (!process.argv.includes('--no-build')) spawnSync(E2E_BUILD[0], E2E_BUILD[1], { stdio: 'inherit' });
   const dir = mode === 'capture' ? `${OUT}/baseline` : `${OUT}/current`;
   if (mode === 'compare') rmSync(`${OUT}/diff`, { recursive: true, force: true });
   for (const d of [dir, `${OUT}/diff`]) mkdirSync(d, { recursive: true });
