@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { compressCopies, pageFiles, startPageChunks } from './tools/vite-delivery';
+import { compressCopies, ownIconFont, pageFiles, startPageChunks } from './tools/vite-delivery';
 import { e2eMark } from './tools/e2eBuild';
 import { entryPage, pages, subWindows } from './src/app.config';
 
@@ -12,6 +12,7 @@ export default defineConfig(({ mode }) => ({
     // A test build (vite build --mode e2e) says so beside the app: its runtime is on window.__app.
     ...(mode === 'e2e' ? [e2eMark()] : []),
     vue(),
+    ownIconFont(),
     pageFiles([...pages, ...subWindows.map((w) => w.page)], entryPage),
     // The sign-in page and Home (with its sub-windows) each come as one file beside the entry.
     startPageChunks([

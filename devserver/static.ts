@@ -88,6 +88,8 @@ export function contentSecurityPolicy(html: string, media: readonly string[] = [
     "default-src 'self'",
     `script-src 'self'${scripts.map((h) => ' ' + h).join('')}`,
     `style-src 'self'${styles.map((h) => ' ' + h).join('')}`,
+    // Style attributes (of a notice's HTML, of the views' static markup) style one element and run nothing.
+    "style-src-attr 'unsafe-inline'",
     // Pictures the app made itself (compressed, picked) are blob: and data: addresses.
     `img-src 'self' data: blob:${store}`,
     // The player reads a stream into a blob: address.
