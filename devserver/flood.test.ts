@@ -6,6 +6,7 @@ import { spawn } from 'node:child_process';
 import { createStandIn, LIMITS, RequestLog } from './app';
 import { SMS_KEPT, sendSmsCode, smsInbox } from './services/account';
 import { createDemoData } from './data';
+import { MAX_ORDERS, makeOrder } from './services/payment';
 
 // Just under the API's 1 MB limit, and as costly to keep parsed as text can be.
 const BODY = '{"x":[' + '{},'.repeat(349_000) + '{}]}';
@@ -102,5 +103,17 @@ describe('other stores a request adds to', () => {
     expect(smsInbox(db).at(-1)!.phone).toBe(`139${String(SMS_KEPT + 49).padStart(8, '0')}`);
     expect(sendSmsCode(db, '1'.repeat(100_000))).toBeNull();
     expect(smsInbox(db).some((m) => m.phone.length > 20)).toBe(false);
+  });
+
+  it('unpaid pay orders give way, oldest first, and keep no more of an address than an address is', async () => {
+    const { state } = await createStandIn({ distDir: '/nonexistent' });
+    const parent = state.db.parents.find((p) => p.HAAMSID === 'P1001')!;
+    const child = state.db.children.find((c) => c.HABMSID === 'C2001')!;
+    const orders = () => state.db.payOrders as Array<{ feeid: string; ip: string }>;
+    const first = makeOrder(state.db, { JFLX: '0', parent, child, plan: '1', days: 30, amount: '30', ip: 'x'.repeat(100_000), earlier: '' });
+    expect(orders().at(-1)!.ip.length).toBe(45);
+    for (let i = 0; i < MAX_ORDERS + 20; i++) makeOrder(state.db, { JFLX: '0', parent, child, plan: '1', days: 30, amount: '30', ip: '127.0.0.1', earlier: '' });
+    expect(orders().length).toBeLessThanOrEqual(MAX_ORDERS);
+    expect(orders().some((o) => o.feeid === first.feeid)).toBe(false);
   });
 });
