@@ -159,6 +159,34 @@ describe.each(PAGES)('day calendar of $route', (P) => {
     (page()[P.preview] as (u: string) => void).call(page(), 'http://img.test/a_tn_tn.png');
     expect(h.platform.ui_('previewImage').map((c) => [c.urls, c.current])).toEqual([[['http://img.test/a_tn.png'], 0]]);
   });
+
+  it('coming back from the previewer is a show: the dates, then the kept day, again', async () => {
+    const { h, page } = await open();
+    (page()[P.pick] as (e: { fullDate: string }) => void).call(page(), { fullDate: '2026-01-02' });
+    (page()[P.preview] as (u: string) => void).call(page(), 'http://img.test/a_tn.png');
+    await h.flush();
+    expect(ops(h)).toEqual([P.datesOp, P.dayOp, P.dayOp]);
+    h.platform.previewClosed.resolve();
+    await h.flush();
+    expect(ops(h)).toEqual([P.datesOp, P.dayOp, P.dayOp, P.datesOp, P.dayOp]);
+    expect(h.platform.sent(P.dayOp).at(-1)!.params[P.dayParam]).toBe('2026-01-02');
+    expect(loading(h).slice(-4)).toEqual(['请稍等...', 'hide', '请稍等...', 'hide']);
+  });
+
+  it.each([
+    ['covered by a pushed page', (h: ReturnType<typeof createHarness>) => h.runtime.navigateTo('/pages/Notopened/Notopened')],
+    ['closed', (h: ReturnType<typeof createHarness>) => h.runtime.reLaunch('/pages/Notopened/Notopened')],
+    ['in the background', (h: ReturnType<typeof createHarness>) => h.runtime.appHide()],
+  ])('a previewer that closes while the page is %s asks nothing', async (_n, away) => {
+    const { h, page } = await open();
+    (page()[P.preview] as (u: string) => void).call(page(), 'http://img.test/a_tn.png');
+    away(h);
+    await h.flush();
+    const before = ops(h).length;
+    h.platform.previewClosed.resolve();
+    await h.flush();
+    expect(ops(h)).toHaveLength(before);
+  });
 });
 
 describe('day-calendar helpers', () => {

@@ -61,6 +61,17 @@ test.describe('Baby online', () => {
     await expect(page.locator('#myVideo')).toHaveCount(0);
   });
 
+  test('a leave lost on the way says 网络错误 on the camera list the parent went back to', async ({ page, request }) => {
+    await force(request, 'QUIT_ParentNumber', { kind: 'drop' });
+    await enterApp(page, ACCOUNTS.main, 'pages/Babyonline/Babyonline');
+    await page.locator(TAB).getByRole('button', { name: /大一班教室/ }).tap();
+    await expect(page.locator(PLAYER).getByTestId('player-title')).toHaveText('大一班教室');
+    await page.locator(PLAYER).getByRole('button', { name: '返回' }).tap();
+    await expect(page.locator(TAB).getByRole('button', { name: /大一班教室/ })).toBeVisible();
+    await expect(page.getByTestId('system-toast')).toHaveText('网络错误');
+    expect(await received(request, 'QUIT_ParentNumber')).toHaveLength(1);
+  });
+
   test('the opening hours from the player, and a second join on return', async ({ page, request }) => {
     await enterApp(page, ACCOUNTS.main, 'pages/Babyonline/Babyonline');
     await page.locator(TAB).getByRole('button', { name: /大一班教室/ }).tap();

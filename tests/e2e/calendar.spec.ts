@@ -63,6 +63,9 @@ test.describe('Recipes', () => {
     await expect(preview.locator('img').first()).toHaveAttribute('src', thumb.replace('_tn', ''));
     await preview.locator('img').first().tap();
     await expect(preview).toBeHidden();
+    // Coming back from the previewer asks again; its indicator blocks taps until the answers are in.
+    await expect.poll(async () => (await received(request, 'Get_FAAList')).length).toBe(3);
+    await expect(page.locator('.kk-loading')).toBeHidden();
 
     const empty = unmarkedDay(r);
     const emptyDate = (await empty.getAttribute('aria-label'))!;
@@ -72,6 +75,34 @@ test.describe('Recipes', () => {
 
     await r.getByRole('button', { name: '返回', exact: true }).tap();
     await expect(home(page)).toBeVisible();
+  });
+
+  test('closing the picture previewer asks the marked days and the picked day again, as any show does', async ({ page, request }) => {
+    await enterApp(page, ACCOUNTS.main);
+    await home(page).getByRole('button', { name: '宝贝食谱' }).tap();
+    const r = recipe(page);
+    const lunch = r.getByTestId('recipe').filter({ hasText: '午餐' });
+    await expect(lunch).toBeVisible();
+    const other = calendar(r).getByRole('button', { name: (await otherMarkedDay(r).getAttribute('aria-label'))!, exact: true });
+    const otherDate = (await other.getAttribute('aria-label'))!;
+    await other.tap();
+    await expect.poll(async () => (await received(request, 'Get_FAAList')).length).toBe(2);
+    await expect(lunch).toBeVisible();
+    const log = async () => ((await (await request.get('/__control/requests')).json()) as Array<{ op: string; params: Record<string, unknown> }>).filter((x) => x.op.startsWith('Get_FAA'));
+    const before = (await log()).length;
+
+    await lunch.getByRole('button', { name: '查看大图' }).tap();
+    const preview = page.locator('.van-image-preview');
+    await expect(preview).toBeVisible();
+    await page.waitForTimeout(300);
+    expect(await log()).toHaveLength(before);
+    await preview.locator('img').first().tap();
+    await expect(preview).toBeHidden();
+    await expect.poll(async () => (await log()).slice(before).map((x) => x.op)).toEqual(['Get_FAADATE', 'Get_FAAList']);
+    expect((await log()).at(-1)!.params).toEqual({ sHAAID: 'P1001', sFAASAAI: 'S3001', sFAADATE: otherDate });
+    await expect(page.locator('.kk-loading')).toBeHidden();
+    await expect(other).toHaveAttribute('aria-pressed', 'true');
+    await expect(r.getByTestId('recipe')).toHaveCount(4);
   });
 
   test('a school without any recipe: no marks and the empty text under the calendar', async ({ page, request }) => {

@@ -118,6 +118,48 @@ test.describe('joining a school by invitation code', () => {
   });
 });
 
+test.describe('a child record without a sex shows 女, as on the child record and the profile', () => {
+  const record = (o: Record<string, string>) => ({ KKSTR: '', KKDTCOUNT: '1', KKDT: [{ HABPHOT: '', HABGSEX: '', SAANAME: '阳光幼儿园', ...o } as Record<string, string>] });
+  const cases = [
+    {
+      name: 'the pending page',
+      account: ACCOUNTS.review,
+      child: record({ HABNAME: '李朵朵', HABBIRT: '2021-07-19', SAAMSID: 'S3001', HADSABI: 'K4002', isSCHOOL: '0' }),
+      open: (page: Page) => home(page).getByRole('button', { name: '查看申请信息' }).tap(),
+      screen: pending,
+    },
+    {
+      name: 'the refused page',
+      account: ACCOUNTS.refused,
+      child: record({ HABNAME: '张小宇', HABBIRT: '2020-11-02', SAAMSID: 'S3001', HADSABI: 'K4002', isSCHOOL: '9' }),
+      open: (page: Page) => home(page).getByRole('button', { name: '查看申请信息' }).tap(),
+      screen: refused,
+    },
+    {
+      name: 'the application form',
+      account: ACCOUNTS.noSchool,
+      child: record({ HABNAME: '陈果果', HABBIRT: '2022-01-25', SAAMSID: '', HADSABI: '', SAANAME: '', isSCHOOL: 'N' }),
+      open: async (page: Page) => {
+        await home(page).getByRole('button', { name: '输入邀请码入校或扫码' }).tap();
+        await codePage(page).getByPlaceholder('请输入邀请码或扫码入校').fill('YG4001');
+        await codePage(page).getByRole('button', { name: '下一步' }).tap();
+      },
+      screen: form,
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async ({ page, request }) => {
+      // Home stores the record's empty sex; the page after it reads the same record.
+      await force(request, 'Get_HAB', { kind: 'answer', body: c.child }, 5);
+      await enterApp(page, c.account);
+      await expect.poll(() => storeValue(page, 'com.velqon.HABGSEX')).toBe('');
+      await c.open(page);
+      await expect(row(c.screen(page), '姓名')).toHaveText(String(c.child.KKDT[0].HABNAME));
+      await expect(row(c.screen(page), '性别')).toHaveText('女');
+    });
+  }
+});
+
 test.describe('application review pages', () => {
   test('under review: the details, then withdrawing leaves the child in no school', async ({ page, request }) => {
     await enterApp(page, ACCOUNTS.review);

@@ -49,6 +49,23 @@ test('a picture opens in the previewer', async ({ page }) => {
   await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 3');
 });
 
+test("closing the previewer is Home's show: the child record and the badge are asked again, the feed is kept once", async ({ page, request }) => {
+  await enterApp(page, ACCOUNTS.main);
+  await expect(moments(page).first()).toBeVisible();
+  const count = async () => Promise.all(['Get_HAB', 'Get_NAC_NBB', 'GetMoments'].map(async (op) => (await received(request, op)).length));
+  await expect.poll(count).toEqual([1, 1, 1]);
+  await moments(page).first().getByRole('button', { name: '查看图片2' }).tap();
+  const preview = page.locator('.van-image-preview');
+  await expect(preview).toBeVisible();
+  await preview.tap();
+  await expect(preview).toBeHidden();
+  await expect.poll(count).toEqual([2, 2, 1]);
+  // The show after that reloads the feed.
+  await page.getByRole('tab', { name: '我的' }).tap();
+  await page.getByRole('tab', { name: '首页' }).tap();
+  await expect.poll(async () => (await count()).filter((_, i) => i !== 1)).toEqual([3, 2]);
+});
+
 test('a long feed drawn in chunks keeps its place and its rows across the previewer', async ({ page, request }) => {
   // Three full pages, then a short one.
   const row = (i: number) => ({

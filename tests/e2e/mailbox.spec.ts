@@ -100,8 +100,8 @@ test('the list shows cleaned texts and an unread dot that goes once the thread h
   await rows(page).first().tap();
   const t = thread(page);
   await expect(t.getByTestId('titlebar-title')).toHaveText('反馈详情');
-  // The thread shows the letter's text, not its markup.
-  await expect(t.getByTestId('mail-note')).toHaveText('孩子最近午睡总是醒得很早， 想请老师帮忙留意一下午睡时的情况。');
+  // The list removed the markup; the thread shows the letter as it arrives, as text.
+  await expect(t.getByTestId('mail-note')).toHaveText('<p>孩子最近午睡总是醒得很早，&nbsp;想请老师帮忙留意一下午睡时的情况。</p>');
   await expect(t.getByTestId('mail-note').locator('p')).toHaveCount(0);
   await expect(t.getByTestId('mail-time')).toHaveText('2026-12-27 19:20');
   await expect(t.getByTestId('mail-reply')).toHaveCount(1);
@@ -113,6 +113,37 @@ test('the list shows cleaned texts and an unread dot that goes once the thread h
     { sHAAID: 'P1001', sOAASAAI: 'S3001' },
     { sHAAID: 'P1001', sOAASAAI: 'S3001' },
   ]);
+});
+
+test('a thread shows what the parent typed, "<" and tags included, as text that runs nothing', async ({ page, request }) => {
+  const typed = ['请问 a<b 和 <b>午睡</b> 的安排', '<script>alert(123)</script>', '<img src=x onerror="alert(1)">第二行'];
+  await force(request, 'Get_OAA', {
+    kind: 'answer',
+    body: {
+      KKSTR: '',
+      KKDT0: [{ OAANOTE: typed.join('\n'), TIME: '2026-12-30 10:00', PATH: '' }],
+      KKDT1: typed.map((OACHFNR, i) => ({ OACHFNR, NAME: i ? '乐乐妈妈' : '李园长', PATH: '', TIME: '2026-12-30 11:00' })),
+    },
+  });
+  const dialogs: string[] = [];
+  page.on('dialog', (d) => {
+    dialogs.push(d.message());
+    void d.dismiss();
+  });
+  await enterApp(page, ACCOUNTS.main, FORM);
+  await form(page).getByRole('button', { name: '反馈列表' }).tap();
+  await rows(page).first().tap();
+  const t = thread(page);
+  const note = t.getByTestId('mail-note');
+  await expect(note).toHaveText(typed.join('\n'), { useInnerText: true });
+  await expect(t.getByTestId('reply-text')).toHaveText(typed);
+  // Line breaks kept: one line each.
+  const lineHeight = await note.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+  expect(Math.round((await note.boundingBox())!.height / lineHeight)).toBe(3);
+  // Nothing of it became markup.
+  await expect(t.locator('.card b, .card script, .card img, .replies b, .replies script')).toHaveCount(0);
+  await expect(t.locator('.replies img')).toHaveCount(3);
+  expect(dialogs).toEqual([]);
 });
 
 test('a parent answers in a thread: blanks are refused, a sent reply joins the thread and empties the field', async ({ page, request }) => {

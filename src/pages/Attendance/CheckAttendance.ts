@@ -4,6 +4,7 @@ import type { AttendanceRow, DayRecord } from '@/common/calendarOps';
 import '@/common/calendarOps';
 import { webPicture } from '@/common/web';
 import { Turns, askRecords, fullPicture, todayText } from '@/common/dayCalendar';
+import { previewThenShow } from '@/common/previewer';
 
 export const EMPTY_TEXT = '暂无签到记录';
 
@@ -66,8 +67,9 @@ export class CheckAttendancePage extends BasePage {
     this.GetAttendanceDate();
   }
 
+  /** Coming back from the previewer is a show: the dates and the day's records are asked again. */
   PrivewImage(thumb: string): void {
-    void this.s.platform.ui.previewImage([fullPicture(thumb)], 0);
+    previewThenShow(this.ctx, this.s, [fullPicture(thumb)], 0, () => this.onShow());
   }
 
   Back_page(): void {

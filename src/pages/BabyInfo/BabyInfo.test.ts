@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '@/testing/harness';
 import type { HttpResult } from '@/platform/types';
 import { KEY } from '@/common/model';
-import { BabyInfoPage, sexText, today } from './BabyInfo';
+import { BabyInfoPage, today } from './BabyInfo';
+import { sexText } from '@/common/sex';
 import type { RelationWindow } from './Relation';
 import type { CustomizePage } from '../Mypage/InviteFamily/Customize';
 

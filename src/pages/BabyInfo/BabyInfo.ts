@@ -6,11 +6,10 @@ import type { Query } from '@/runtime/paths';
 import { UploadPage } from '@/common/mixin';
 import { firstRow, rowsOf } from '@/common/server';
 import type { ChildSchoolRow } from '@/common/childOps';
+import { sexText } from '@/common/sex';
 
 /** Relation texts of codes 1..6; a custom text (code 7) follows as the seventh entry. */
 export const FIXED_RELATIONS = ['妈妈', '爸爸', '爷爷', '奶奶', '姥姥', '姥爷'];
-/** Sex pickers list girl then boy, so the picked index is the code. */
-export const SEXES = ['女', '男'];
 export const DEFAULT_BIRTHDAY = '2020-01-01';
 export const DUPLICATE_NAME = '您名下已有同名宝宝';
 /** A name of blanks only is no name: the page asks for one with the input's own text. */
@@ -26,11 +25,6 @@ export const HOME = '/pages/index/index';
 /** Today as year-month-day without leading zeros: the latest birthday the picker offers. */
 export function today(now: Date = new Date()): string {
   return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
-}
-
-/** "女" for 0, "0" or "", "男" for anything else. */
-export function sexText(v: unknown): string {
-  return v === 0 || v === '0' || v === '' ? '女' : '男';
 }
 
 /** A picked date as YYYY-MM-DD. */

@@ -43,6 +43,8 @@ describe('the application form on load', () => {
     ['1', '男'],
     [1, '男'],
     [0, '女'],
+    ['0', '女'],
+    ['', '女'],
   ])('sex code %j reads %s', async (code, text) => {
     const { page } = await setup(one(child({ HABGSEX: code })));
     expect([page.sex_id, page.sex]).toEqual([code, text]);

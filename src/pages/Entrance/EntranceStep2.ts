@@ -4,7 +4,8 @@ import type { Query } from '@/runtime/paths';
 import type { Envelope, ChildRecord } from '@/common/ops';
 import { firstRow } from '@/common/server';
 import type { Stored } from '@/platform/types';
-import { HOME, asStored, clipMemo, sexText, textOf } from './entrance';
+import { HOME, asStored, clipMemo, textOf } from './entrance';
+import { sexText } from '@/common/sex';
 import { webPicture } from '@/common/web';
 import '@/common/entranceOps';
 

@@ -6,11 +6,6 @@ export const CODE_LENGTH = 6;
 export const MEMO_MAX = 10;
 export const HOME = '/pages/index/index';
 
-/** Sex code to its text: 0 is "女", any other code "男". */
-export function sexText(code: unknown): string {
-  return code != null && String(code) === '0' ? '女' : '男';
-}
-
 export { textOf };
 export const asStored = (v: unknown): Stored => (v === undefined ? '' : (v as Stored));
 

@@ -9,7 +9,8 @@ import { textOf } from '@/common/text';
 import { askGuestToSignIn, isGuest } from '@/common/guest';
 import type { Stored } from '@/platform/types';
 import type { ChildField, ParentField } from '@/common/profileOps';
-import { SEXES, sexText, today } from '../BabyInfo/BabyInfo';
+import { SEXES, sexText } from '@/common/sex';
+import { today } from '../BabyInfo/BabyInfo';
 
 export const NOT_FILLED = '未填写';
 export const NOT_ENTERED = '未录入';

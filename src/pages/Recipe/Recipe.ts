@@ -4,6 +4,7 @@ import type { DayRecord, RecipeRow } from '@/common/calendarOps';
 import '@/common/calendarOps';
 import { webPicture } from '@/common/web';
 import { Turns, askRecords, fullPicture, todayText } from '@/common/dayCalendar';
+import { previewThenShow } from '@/common/previewer';
 
 export const EMPTY_TEXT = '暂时还没有食谱哦~';
 
@@ -63,8 +64,9 @@ export class RecipePage extends BasePage {
     this.getBabyRecipes();
   }
 
+  /** Coming back from the previewer is a show: the dates and the day's recipes are asked again. */
   big_image(thumb: string): void {
-    void this.s.platform.ui.previewImage([fullPicture(thumb)], 0);
+    previewThenShow(this.ctx, this.s, [fullPicture(thumb)], 0, () => this.onShow());
   }
 
   Back_page(): void {

@@ -49,8 +49,11 @@ describe('loading either review page', () => {
 
   it.each([
     ['1', '男'],
+    [1, '男'],
     ['0', '女'],
-    ['', '男'],
+    [0, '女'],
+    // Nothing stored reads as the empty text: "女", as on the child record and the profile.
+    ['', '女'],
   ])('stored sex code %j reads %s', async (code, text) => {
     const { page } = await open<ReviewdetailPage>(PENDING, none, { [KEY.HABGSEX]: code });
     expect(page.sex).toBe(text);

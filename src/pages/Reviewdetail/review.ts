@@ -5,7 +5,8 @@ import type { Envelope } from '@/common/ops';
 import type { CallHandlers } from '@/common/server';
 import type { ApplicationIds, ApplicationRecord } from '@/common/entranceOps';
 import { firstRow } from '@/common/server';
-import { HOME, sexText, textOf } from '../Entrance/entrance';
+import { HOME, textOf } from '../Entrance/entrance';
+import { sexText } from '@/common/sex';
 import { webPicture } from '@/common/web';
 import '@/common/entranceOps';
 

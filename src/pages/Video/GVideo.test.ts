@@ -142,6 +142,32 @@ describe('viewer presence', () => {
   });
 });
 
+describe('a failed leave', () => {
+  const ways: Array<[string, (o: Opened) => Promise<void>]> = [
+    ['the back icon', async (o) => o.m.Back_page()],
+    ['the system back', async (o) => o.h.platform.pressBack()],
+    [
+      '休息一下',
+      async (o) => {
+        o.h.platform.modalAnswers.push({ confirm: false, cancel: true });
+        await autoplay(o);
+        await vi.advanceTimersByTimeAsync(1800000);
+      },
+    ],
+  ];
+  it.each(ways)('left by %s, says 网络错误 on the tab once the player has closed', async (_, leave) => {
+    const o = await open();
+    const held = o.h.platform.hold('QUIT_ParentNumber');
+    await leave(o);
+    await o.h.flush();
+    expect(o.h.routes()).toEqual([TAB]);
+    expect(held).toHaveLength(1);
+    held[0].resolve({ ok: false, reason: 'network' });
+    await o.h.flush();
+    expect(o.h.platform.ui_('systemToast').map((c) => c.text)).toEqual(['网络错误']);
+  });
+});
+
 describe('watch-time limit', () => {
   it('1800 ticks of play pause the stream and open the modal', async () => {
     const o = await open();

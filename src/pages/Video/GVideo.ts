@@ -174,8 +174,9 @@ export class GVideoPage extends BasePage {
     this.s.server.call('PARENTS', 'svcCAA.svc', 'EDT_UPDTIME', this.ids(), this.presenceHandlers());
   }
 
+  /** Sent as the page closes: its failure still says so, on the page showing then. */
   private leave(): void {
-    this.s.server.call('PARENTS', 'svcCAA.svc', 'QUIT_ParentNumber', this.ids(), this.presenceHandlers());
+    this.ctx.outlive(() => this.s.server.call('PARENTS', 'svcCAA.svc', 'QUIT_ParentNumber', this.ids(), this.presenceHandlers()))();
   }
 
   // ---- watch-time limit ----------------------------------------------------

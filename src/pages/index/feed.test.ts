@@ -184,20 +184,33 @@ describe('rows', () => {
     expect(h.platform.player.played).toEqual(['http://v/1.mp4']);
   });
 
-  it('the previewer keeps the feed on the next show; after it closes, shows reload again', async () => {
+  it('closing the previewer shows Home without reloading the feed; the show after that reloads it', async () => {
     await openHome([pageOf(3)]);
+    const asked = () => ['Get_HAB', 'Get_NAC_NBB', 'GetMoments', 'GetZAACOUNT'].map((op) => h.platform.sent(op).length);
+    expect(asked()).toEqual([1, 1, 1, 1]);
     home.big_image(1, ['http://a/1.png', 'http://a/2.png']);
     expect(h.platform.ui_('previewImage')[0]).toMatchObject({ urls: ['http://a/1.png', 'http://a/2.png'], current: 1 });
-    h.runtime.appHide();
-    h.runtime.appShow();
     await h.flush();
-    expect(h.platform.sent('GetMoments')).toHaveLength(1);
+    expect(asked()).toEqual([1, 1, 1, 1]);
     h.platform.previewClosed.resolve();
     await h.flush();
+    expect(asked()).toEqual([2, 2, 1, 2]);
+    expect(home.dynamicList).toHaveLength(3);
     h.runtime.appHide();
     h.runtime.appShow();
     await h.flush();
-    expect(h.platform.sent('GetMoments')).toHaveLength(2);
+    expect(asked()).toEqual([3, 3, 2, 3]);
+  });
+
+  it('a previewer that closes while another tab shows asks nothing for Home', async () => {
+    await openHome([pageOf(3)]);
+    home.big_image(0, ['http://a/1.png']);
+    h.runtime.switchTab('/pages/Mypage/Mypage');
+    await h.flush();
+    const before = h.platform.requests.length;
+    h.platform.previewClosed.resolve();
+    await h.flush();
+    expect(h.platform.requests.slice(before).map((r) => r.op)).toEqual([]);
   });
 });
 

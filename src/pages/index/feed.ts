@@ -4,10 +4,12 @@
 import { isWebAddress } from '@/common/web';
 import { reactive } from 'vue';
 import { BasePage, type Ctx } from '@/runtime/page';
+import type { PageHooks } from '@/runtime/runtime';
 import { PagedList, type PageFetcher } from '@/common/paged';
 import { rowsOf } from '@/common/server';
 import { pathInBucket } from '@/common/mixin';
 import { momentsParams } from '@/common/homeReads';
+import { previewThenShow } from '@/common/previewer';
 import type { Envelope, MomentRecord, Op } from '@/common/ops';
 
 export type { MomentRecord };
@@ -177,10 +179,8 @@ export class MomentsFeed extends BasePage {
 
   big_image(index: number, pictures: string[]): void {
     this.isClickPic = false;
-    // A browser previewer closes without the page being shown again: the next show reloads as usual.
-    void this.s.platform.ui.previewImage([...pictures], index).then(() => {
-      this.isClickPic = true;
-    });
+    // Closing it is Home's show, which keeps the feed once (isClickPic) and reloads it on the show after.
+    previewThenShow(this.ctx, this.s, [...pictures], index, () => (this as PageHooks).onShow?.());
   }
 
   PlayVideo(url: string): void {

@@ -39,17 +39,27 @@ describe('loading the thread', () => {
     expect(page.imageList).toEqual(['http://pics.test/a.png', 'https://pics.test/c.png']);
   });
 
-  it('posts Get_OAA with the query id; the letter text shows without its markup, its pictures split at ",", the replies in order', async () => {
+  it('posts Get_OAA with the query id; the letter text shows as it arrives, its pictures split at ",", the replies in order', async () => {
     const { h, page } = await open((p) => p.on('Get_OAA', thread({}, [reply(), reply({ NAME: '乐乐妈妈', OACHFNR: '<p>谢谢&nbsp;园长</p>' })])));
     expect(h.platform.sent('Get_OAA').map((r) => r.params)).toEqual([{ sHAAID: 'P1', sOAASAAI: 'S1', sOAAMSID: 'O1' }]);
-    expect([page.OAANOTE, page.TIME, page.imageList]).toEqual(['问题\n第二行', '2026-12-20 09:12', PICS.split(',')]);
-    expect(page.replyList.map((r) => [r.NAME, r.OACHFNR])).toEqual([['李园长', '收到'], ['乐乐妈妈', '谢谢\u00a0园长']]);
+    expect([page.OAANOTE, page.TIME, page.imageList]).toEqual(['<p>问题</p>\n第二行', '2026-12-20 09:12', PICS.split(',')]);
+    expect(page.replyList.map((r) => [r.NAME, r.OACHFNR])).toEqual([['李园长', '收到'], ['乐乐妈妈', '<p>谢谢&nbsp;园长</p>']]);
     expect([h.platform.ui_('showLoading').length, h.platform.ui_('hideLoading').length]).toEqual([1, 1]);
     // Loaded on opening, not on each show.
     h.runtime.appHide();
     h.runtime.appShow();
     await h.flush();
     expect(h.platform.sent('Get_OAA')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a "<" that opens no tag', '请问 a<b 和 <b>午睡</b> 的安排'],
+    ['a script', '<script>alert(123)</script>'],
+    ['a picture tag', '<img src=x onerror=alert(1)>'],
+    ['character references and line breaks', 'a&amp;b&nbsp;c\r\n  第二行 \n'],
+  ])('%s: the letter and a reply keep every character the parent typed', async (_, typed) => {
+    const { page } = await open((p) => p.on('Get_OAA', thread({ OAANOTE: typed }, [reply({ OACHFNR: typed })])));
+    expect([page.OAANOTE, page.replyList[0].OACHFNR]).toEqual([typed, typed]);
   });
 
   it('a letter without pictures has none; a reply with a blank name or no photo gets 未命名 and the default head', async () => {

@@ -4,7 +4,6 @@ import { BasePage, definePage } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
 import type { MailboxReply } from '@/common/mailboxOps';
 import { isWebAddress, webPicture } from '@/common/web';
-import { htmlToPlainText } from '@/common/plainText';
 import '@/common/mailboxOps';
 
 export const MAX_REPLY = 100;
@@ -17,10 +16,10 @@ export function picturesOfPath(path: unknown): string[] {
   return p === '' ? [] : p.split(',').filter(isWebAddress);
 }
 
-/** A reply as the thread shows it: the name trimmed or "未命名", the photo only as a web address. */
+/** A reply as the thread shows it: its text as it arrives, the name trimmed or "未命名", the photo only as a web address. */
 export function shownReply(r: unknown): MailboxReply {
   const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
-  return { OACHFNR: htmlToPlainText(o.OACHFNR), NAME: text(o.NAME).trim() || '未命名', PATH: webPicture(o.PATH), TIME: text(o.TIME) };
+  return { OACHFNR: text(o.OACHFNR), NAME: text(o.NAME).trim() || '未命名', PATH: webPicture(o.PATH), TIME: text(o.TIME) };
 }
 
 export class DirectormailDetailPage extends BasePage {
@@ -56,8 +55,8 @@ export class DirectormailDetailPage extends BasePage {
         if (seq !== this.loadSeq) return;
         const row = Array.isArray(a.KKDT0) && a.KKDT0.length > 0 ? a.KKDT0[0] : undefined;
         if (!row) return kklib.showToast('网络连接失败');
-        // Markup is shown as the text it carries, never as HTML.
-        this.OAANOTE = htmlToPlainText(row.OAANOTE);
+        // What the parent typed, as it arrives: a "<" or a tag is text here (the view binds it as text).
+        this.OAANOTE = text(row.OAANOTE);
         this.TIME = text(row.TIME);
         this.imageList = picturesOfPath(row.PATH);
         this.replyList = Array.isArray(a.KKDT1) ? a.KKDT1.map(shownReply) : [];
