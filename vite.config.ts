@@ -1,9 +1,9 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { compressCopies, ownIconFont, pageFiles, startPageChunks } from './tools/vite-delivery';
-import { e2eMark } from './tools/e2eBuild';
-import { entryPage, pages, subWindows } from './src/app.config';
+import { compressCopies, ownIconFont, pageFiles, startPageChunks } from './tools/vite-delivery.ts';
+import { e2eMark } from './tools/e2eBuild.ts';
+import { entryPage, pages, subWindows } from './src/app.config.ts';
 
 const HOME_ROUTE = 'pages/index/index';
 

@@ -120,7 +120,8 @@ async function loadModules(): Promise<ServiceModule[]> {
 }
 
 export interface StandInOptions {
-  distDir?: string;
+  /** The built app to serve (default dist/); null when another server serves the app (the dev server). */
+  distDir?: string | null;
   /** Settings merged over the defaults of config.json. */
   settings?: Record<string, unknown>;
   /** Serve the control API (tests and the demo); off by default only when CONTROL_API is "off". */
@@ -215,7 +216,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
   const app = new Hono<{ Bindings: HttpBindings }>();
   // Before every route: the Host, the origin of a change, the type of a JSON body.
   app.use('*', guard({ allowedHosts: opts.allowedHosts ?? allowedHostsFromEnv(), trustProxy }));
-  const distDir = opts.distDir ?? join(here, '..', 'dist');
+  const distDir = opts.distDir === null ? null : (opts.distDir ?? join(here, '..', 'dist'));
 
   const settingsOf = (c: Context): Record<string, unknown> => {
     const origin = originOf(c, trustProxy);
@@ -343,7 +344,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
 
   // ---- the built app ----
   // The app's code under any folder the app is opened at (/app/assets/x.js is /assets/x.js).
-  if (existsSync(distDir)) serveDist(app, distDir, { mediaOrigins: storeOrigins });
+  if (distDir && existsSync(distDir)) serveDist(app, distDir, { mediaOrigins: storeOrigins });
 
   return { app, state, reset };
 }

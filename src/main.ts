@@ -57,6 +57,11 @@ function sheetsToHead(): void {
   for (const link of Array.from(document.body.querySelectorAll('link[rel="stylesheet"]'))) document.head.append(link);
 }
 
+/** A fault of a page (a server handler, a view's event) is logged loudly, never lost among the debug lines. */
+function reportFault(where: string, error: unknown): void {
+  console.error(`[fault] ${where}:`, error);
+}
+
 async function start(): Promise<void> {
   sheetsToHead();
   showPlaceholdersForBrokenPictures();
@@ -82,7 +87,12 @@ async function start(): Promise<void> {
       return;
     }
   }
-  const services = createServices(platform, settings, (...a: unknown[]) => console.debug(...a));
+  const services = createServices(
+    platform,
+    settings,
+    (...a: unknown[]) => console.debug(...a),
+    (operation, e) => reportFault(`handler of ${operation}`, e),
+  );
   const app = new App(services);
   const navigation = feedbackOfServices(services).navigation;
   const runtime = new Runtime({
@@ -113,8 +123,11 @@ async function start(): Promise<void> {
   runtime.reLaunch({ url: '/' + entryPage });
   const vm = createApp(Shell, { runtime, app: app.globalData });
   vm.config.globalProperties.$filters = services.filters;
+  vm.config.errorHandler = (e, _vm, info) => reportFault(info, e);
   vm.mount('#app');
-  createApp(PlatformLayer).mount('#platform-layer');
+  const layer = createApp(PlatformLayer);
+  layer.config.errorHandler = (e, _vm, info) => reportFault(info, e);
+  layer.mount('#platform-layer');
   app.onShow();
   // The other pages' code comes in while the parent reads the first page, and runs
   // a page at a time once it is all here, so later navigations rarely wait for it.

@@ -3,7 +3,7 @@ import { FakePlatform } from '@/platform/fake';
 import { createServices } from '@/common/services';
 import { Runtime } from '@/runtime/runtime';
 import { definePage } from '@/runtime/page';
-import { TEST_SETTINGS } from '@/testing/harness';
+import { TEST_SETTINGS, recordHandlerError } from '@/testing/harness';
 import { listPosition, pathInBucket, publicUrl, UploadPage } from './mixin';
 
 class ProfilePage extends UploadPage {
@@ -24,7 +24,7 @@ function setup() {
   const platform = new FakePlatform();
   platform.data.set('com.velqon.HAAMSID', 'P1001');
   platform.data.set('com.velqon.HABMSID', 'C2001');
-  const services = createServices(platform, TEST_SETTINGS);
+  const services = createServices(platform, TEST_SETTINGS, undefined, recordHandlerError);
   const rt = new Runtime({
     services,
     app: { statusBar: 24, customBar: 74, IsIos: false, IsIosNum: 1, IsonLaunch: 'onLaunch' },

@@ -9,53 +9,110 @@ export interface PageAnswer<R> {
   count?: string;
 }
 
-/** `success` says whether the answer was taken (false: a newer load superseded it). */
-export type PageFetcher<R> = (page: number, done: { success(a: PageAnswer<R>): boolean; fail(): void; complete(): void }) => void;
+/** `success` and `fail` say whether the outcome was taken (false: a newer load superseded it). */
+export type PageFetcher<R> = (page: number, done: { success(a: PageAnswer<R>): boolean; fail(): boolean; complete(): void }) => void;
+
+/**
+ * idle: no page asked yet, or a full page is in (more may follow); loading: a
+ * page is asked; done: a short page ended the list; error: the last page failed
+ * (it is asked again at the next bottom).
+ */
+export type ListState = 'idle' | 'loading' | 'done' | 'error';
+
+/** What the line under a list says; each page gives its own. */
+export interface FooterTexts {
+  /** A further page is asked, or a full page came: more may follow. */
+  loading: string;
+  /** A short page after the first ended the list. */
+  done: string;
+  /** The bottom reached on a list that cannot go on (nothing is asked). */
+  atEnd: string;
+  /** Behind the hidden line before the first answer (default `loading`). */
+  initial?: string;
+  /**
+   * For a list whose end is never shown: a short page, first or not, hides the
+   * line and leaves `done` behind it, or `empty` when the page brought no rows.
+   */
+  quietEnd?: { empty: string };
+}
 
 export class PagedList<R> {
   list: R[] = [];
   /** Index of the next page to ask. */
   pageNumber = 0;
-  loading = false;
-  /** The last answer held fewer than 10 records. */
-  finished = false;
-  /** The last request failed (its page will be asked again). */
-  failed = false;
+  state: ListState = 'idle';
+  /** The line under the list. */
+  readonly footer: { show: boolean; text: string };
   private generation = 0;
 
-  constructor(private readonly fetch: PageFetcher<R>) {}
+  constructor(
+    private readonly fetch: PageFetcher<R>,
+    private readonly texts: FooterTexts,
+  ) {
+    this.footer = { show: false, text: texts.initial ?? texts.loading };
+  }
 
-  /** First load: back to page 0 with an empty list. An older load's answer is dropped when it arrives. */
+  get loading(): boolean {
+    return this.state === 'loading';
+  }
+
+  /** The last answer held fewer than 10 records. */
+  get finished(): boolean {
+    return this.state === 'done';
+  }
+
+  /** The last request failed (its page will be asked again). */
+  get failed(): boolean {
+    return this.state === 'error';
+  }
+
+  /** First load: back to page 0 with an empty list and the line hidden. An older load's answer is dropped when it arrives. */
   reload(): void {
     this.generation++;
     this.list = [];
     this.pageNumber = 0;
-    this.finished = false;
-    this.loading = false;
-    this.failed = false;
+    this.footer.show = false;
     this.request();
   }
 
   /**
-   * Reader reached the bottom: ask the next page when the list may go on. Lists
-   * that keep asking after a short page (their length still a multiple of 10)
-   * pass evenIfFinished.
+   * Reader reached the bottom: ask the next page when the list may go on (its
+   * length a multiple of 10), else say it has ended. Lists that keep asking after
+   * a short page (their length still a multiple of 10) pass evenIfFinished.
    */
   more(evenIfFinished = false): boolean {
-    if (this.loading || (this.finished && !evenIfFinished)) return false;
-    if (this.list.length % PAGE_SIZE !== 0) return false;
+    // One page at a time: the bottom is reached again once this one is in.
+    if (this.loading) return false;
+    if (this.list.length % PAGE_SIZE !== 0 || (this.finished && !evenIfFinished)) {
+      this.line(true, this.texts.atEnd);
+      return false;
+    }
+    this.line(true, this.texts.loading);
     this.request();
     return true;
+  }
+
+  private line(show: boolean, text?: string): void {
+    this.footer.show = show;
+    if (text !== undefined) this.footer.text = text;
   }
 
   private request(): void {
     const gen = this.generation;
     const page = this.pageNumber;
+    const first = page === 0;
     this.pageNumber = page + 1;
-    this.loading = true;
-    this.failed = false;
+    this.state = 'loading';
     let settled = false;
     const current = () => gen === this.generation && !settled;
+    const failed = () => {
+      settled = true;
+      // Ask this page again next time rather than skipping it.
+      this.pageNumber = page;
+      this.state = 'error';
+      // The line must not keep saying it is loading.
+      if (!first) this.line(false);
+    };
     this.fetch(page, {
       success: (a) => {
         if (!current()) return false;
@@ -64,21 +121,23 @@ export class PagedList<R> {
         // Appended in place: a view keyed on the list's chunks redraws only the new rows.
         this.list.push(...rows);
         const n = a.count != null && a.count !== '' ? parseInt(a.count, 10) : rows.length;
-        this.finished = !(n >= PAGE_SIZE) || rows.length < PAGE_SIZE;
-        this.loading = false;
+        const full = n >= PAGE_SIZE;
+        this.state = !full || rows.length < PAGE_SIZE ? 'done' : 'idle';
+        const { quietEnd } = this.texts;
+        if (full) this.line(true, this.texts.loading);
+        else if (quietEnd) this.line(false, n > 0 ? this.texts.done : quietEnd.empty);
+        else if (first) this.line(false, this.texts.loading);
+        else this.line(true, this.texts.done);
         return true;
       },
       fail: () => {
-        if (!current()) return;
-        settled = true;
-        // Ask this page again next time rather than skipping it.
-        this.pageNumber = page;
-        this.failed = true;
-        this.loading = false;
+        if (!current()) return false;
+        failed();
+        return true;
       },
       complete: () => {
-        if (gen !== this.generation) return;
-        this.loading = false;
+        // Completed without an outcome (its handler broke off): asked again like a failure.
+        if (current()) failed();
       },
     });
   }

@@ -153,6 +153,22 @@ describe('answers and failures', () => {
     expect(complete).toHaveBeenCalledOnce();
   });
 
+  it.each([
+    ['answer', 'success', (p: FakePlatform) => p.on('Op', { KKSTR: 'Y' })],
+    ['failure', 'fail', (p: FakePlatform) => p.fail('Op')],
+    ['completion', 'complete', (p: FakePlatform) => p.on('Op', { KKSTR: 'Y' })],
+  ] as const)('a throwing %s handler is reported with its operation, not only logged', async (_n, handler, answer) => {
+    const p = new FakePlatform();
+    const log = vi.fn();
+    const reportError = vi.fn();
+    const server = createServer({ http: p.http, jsonip: () => 'http://api.test/', log, reportError });
+    answer(p);
+    const bug = new TypeError('page bug');
+    loose(server).call('PARENTS', 'svcX.svc', 'Op', {}, { [handler]: () => { throw bug; } });
+    await flush();
+    expect(reportError.mock.calls).toEqual([['Op', bug]]);
+  });
+
   it('reading row 0 of an empty answer never throws', () => {
     expect(firstRow({ KKDT: [] })).toBeUndefined();
     expect(firstRow({})).toBeUndefined();

@@ -75,9 +75,11 @@ export interface ServerOptions {
   http: Http;
   jsonip: () => string;
   log?: (...args: unknown[]) => void;
+  /** A handler of the call threw: a fault of the page, never to pass unheard. */
+  reportError?: (operation: string, error: unknown) => void;
 }
 
-export function createServer({ http, jsonip, log = () => {} }: ServerOptions): Server {
+export function createServer({ http, jsonip, log = () => {}, reportError = (op, e) => log('[handler error]', op, e) }: ServerOptions): Server {
   const url = (area: string, service: string, operation: string) => `${jsonip()}WCF/${area}/${service}/${operation}`;
 
   const request = (fullUrl: string, body: string) =>
@@ -94,7 +96,13 @@ export function createServer({ http, jsonip, log = () => {} }: ServerOptions): S
     const body = JSON.stringify(params);
     const early = takeAsked(fullUrl + '\n' + body);
     log('[call]', operation, redactParams(params), ...(early ? ['(asked ahead)'] : []));
-    const done = () => h.complete?.();
+    const done = () => {
+      try {
+        h.complete?.();
+      } catch (e) {
+        reportError(operation, e);
+      }
+    };
     (early ?? request(fullUrl, body))
       .then((res) => {
         if (!res.ok) {
@@ -113,7 +121,7 @@ export function createServer({ http, jsonip, log = () => {} }: ServerOptions): S
       })
       .catch((e: unknown) => {
         // A handler threw: report it, but still complete the call.
-        log('[handler error]', operation, e);
+        reportError(operation, e);
       })
       .finally(done);
   }

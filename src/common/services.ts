@@ -25,8 +25,18 @@ export interface Services {
 
 const feedbackOf = new WeakMap<Services, Feedback>();
 
-/** The shared services; their loading indicator and toasts are the app's own. */
-export function createServices(platform: Platform, settings: Partial<Settings>, log: (...args: unknown[]) => void = () => {}): Services {
+export type ErrorReport = (operation: string, error: unknown) => void;
+
+/**
+ * The shared services; their loading indicator and toasts are the app's own.
+ * `log` takes the debug lines, `reportError` the faults of pages' server handlers.
+ */
+export function createServices(
+  platform: Platform,
+  settings: Partial<Settings>,
+  log: (...args: unknown[]) => void = () => {},
+  reportError?: ErrorReport,
+): Services {
   const config = createConfig(settings);
   const feedback = createFeedback(platform.ui);
   const appPlatform = withUi(platform, feedback.app);
@@ -44,7 +54,7 @@ export function createServices(platform: Platform, settings: Partial<Settings>, 
     kklib: createKklib(appPlatform),
     pub: createPub(appPlatform),
     api,
-    server: createServer({ http: platform.http, jsonip: () => config.JSONIP, log }),
+    server: createServer({ http: platform.http, jsonip: () => config.JSONIP, log, reportError }),
     filters,
     log,
   };

@@ -1,4 +1,5 @@
 // Page-test harness: the real runtime and services over the fake platform, no browser.
+import { afterAll, afterEach } from 'vitest';
 import { FakePlatform, flush } from '@/platform/fake';
 import { createServices, pageServices, type Services } from '@/common/services';
 import { Runtime, type PageEntry } from '@/runtime/runtime';
@@ -8,6 +9,29 @@ import type { Settings } from '@/common/config';
 
 // Page tests build pages synchronously, as the runtime does once a page's code is loaded.
 await loadAllPages();
+
+/** Errors thrown by pages' server handlers since the last check. */
+const handlerErrors: Array<{ operation: string; error: unknown }> = [];
+
+/** The services' `reportError` in page tests (for tests that build their own services too). */
+export const recordHandlerError = (operation: string, error: unknown): void => void handlerErrors.push({ operation, error });
+
+/**
+ * Throws when a page's server handler threw since the last check (and forgets
+ * them): the server completes the call whatever a handler does, so without this
+ * a broken handler would leave its test green.
+ */
+export function checkHandlerErrors(): void {
+  if (handlerErrors.length === 0) return;
+  const found = handlerErrors.splice(0);
+  const lines = found.map(({ operation, error }) => `${operation}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  throw new Error(`a server handler threw (${found.length}):\n${lines.join('\n')}`, { cause: found[0].error });
+}
+
+// Every test file that builds pages fails the test in which a handler threw (or
+// itself, for a handler that ran after its last test).
+afterEach(checkHandlerErrors);
+afterAll(checkHandlerErrors);
 
 export interface Harness {
   platform: FakePlatform;
@@ -33,7 +57,7 @@ export const TEST_SETTINGS: Partial<Settings> = {
 
 export function createHarness(o: { platform?: FakePlatform; settings?: Partial<Settings>; launch?: boolean } = {}): Harness {
   const platform = o.platform ?? new FakePlatform();
-  const services = createServices(platform, { ...TEST_SETTINGS, ...(o.settings ?? {}) });
+  const services = createServices(platform, { ...TEST_SETTINGS, ...(o.settings ?? {}) }, undefined, recordHandlerError);
   const app = new App(services);
   const runtime = new Runtime<Services>({ services, app: app.globalData, resolvePage, scopeServices: pageServices, autoReady: true, exit: () => platform.lifecycle.exit() });
   app.runtime = runtime;

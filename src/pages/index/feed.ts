@@ -5,7 +5,7 @@ import { isWebAddress } from '@/common/web';
 import { reactive } from 'vue';
 import { BasePage, type Ctx } from '@/runtime/page';
 import type { PageHooks } from '@/runtime/runtime';
-import { PagedList, type PageFetcher } from '@/common/paged';
+import { PagedList, type FooterTexts, type PageFetcher } from '@/common/paged';
 import { rowsOf } from '@/common/server';
 import { pathInBucket } from '@/common/mixin';
 import { momentsParams } from '@/common/homeReads';
@@ -31,6 +31,7 @@ const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : Strin
 const isRecord = (v: unknown): v is MomentRecord => typeof v === 'object' && v !== null;
 
 export const FOLD_AT = 100;
+const FOOTER: FooterTexts = { initial: '加载中', loading: '加载中...', done: '没有更多数据了', atEnd: '没有更多数据了...' };
 export const PULL_DELAY_MS = 300;
 
 export function prepareMoment(r: MomentRecord): Moment {
@@ -57,19 +58,15 @@ export function shownText(m: Pick<Moment, 'DAAFBNR' | 'FLG'>): { text: string; c
 
 export class MomentsFeed extends BasePage {
   isteacher = false;
-  showLoadMore = false;
-  loadMoreText = '加载中';
   isClickPic = true;
   sDAAMSID = '';
   timestampGlobal = 0;
   readonly feed: PagedList<Moment>;
   private pullTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Raised by every reload: the footer and stills follow only the current load's answers. */
-  private loadGen = 0;
 
   constructor(ctx: Ctx) {
     super(ctx);
-    this.feed = new PagedList<Moment>((page, done) => this.fetchMoments(page, done));
+    this.feed = new PagedList<Moment>((page, done) => this.fetchMoments(page, done), FOOTER);
     // Home hears the own-post menu for its whole life.
     ctx.events.on('DeleteDynamicListener', () => this.toDeleteDynamic());
     ctx.events.on('ModifyDynamicListener', () => this.toModifyDynamic());
@@ -82,6 +79,14 @@ export class MomentsFeed extends BasePage {
     return this.feed.list;
   }
 
+  get showLoadMore(): boolean {
+    return this.feed.footer.show;
+  }
+
+  get loadMoreText(): string {
+    return this.feed.footer.text;
+  }
+
   /** The page last asked. */
   get sPageNumber(): number {
     return Math.max(0, this.feed.pageNumber - 1);
@@ -90,8 +95,6 @@ export class MomentsFeed extends BasePage {
   /** reload: page 0 with the list emptied at once; otherwise the next page. */
   initdata(reload: boolean): void {
     if (reload) {
-      this.showLoadMore = false;
-      this.loadGen++;
       this.feed.reload();
     } else {
       this.feed.more(true);
@@ -99,9 +102,6 @@ export class MomentsFeed extends BasePage {
   }
 
   private fetchMoments(page: number, done: Parameters<PageFetcher<Moment>>[1]): void {
-    const reload = page === 0;
-    const gen = this.loadGen;
-    const current = () => gen === this.loadGen;
     this.s.server.call(
       'PARENTS',
       'svcHAA.svc',
@@ -111,53 +111,27 @@ export class MomentsFeed extends BasePage {
         success: (a: Envelope<MomentRecord>) => {
           const count = parseInt(text(a.KKDTCOUNT), 10);
           const rows = count > 0 ? rowsOf(a).filter(isRecord).map(prepareMoment) : [];
-          done.success({ rows, count: String(rows.length) });
-          // A superseded load's answer is dropped by the list; it must not set the footer either.
-          if (!current()) return;
+          // A superseded load's answer is dropped by the list: no stills for it either.
+          if (!done.success({ rows, count: String(rows.length) })) return;
           for (const row of rows) if (row.DABSTAT === '1') this.askThumbnail(row);
-          if (rows.length === 10) {
-            this.showLoadMore = true;
-            this.loadMoreText = '加载中...';
-          } else if (reload) {
-            this.showLoadMore = false;
-            this.loadMoreText = '加载中...';
-          } else {
-            this.showLoadMore = true;
-            this.loadMoreText = '没有更多数据了';
-          }
         },
         fail: () => {
-          done.fail();
-          if (!current()) return;
-          this.s.platform.ui.systemToast('网络错误');
-          // The footer must not keep saying it is loading.
-          if (!reload) this.showLoadMore = false;
+          if (done.fail()) this.s.platform.ui.systemToast('网络错误');
         },
         complete: () => done.complete(),
       },
     );
   }
 
-  /** Bottom reach: the next page while the list may go on. */
+  /** Bottom reach: the next page while the list may go on (a length that is a multiple of 10, 0 included, even after an empty page). */
   onReachBottom(): void {
-    if (this.feed.loading) return;
-    const n = this.dynamicList.length;
-    // A length that is a multiple of 10 (0 included) may go on, even after an empty page.
-    if (n % 10 === 0) {
-      this.showLoadMore = true;
-      this.loadMoreText = '加载中...';
-      this.initdata(false);
-    } else {
-      this.showLoadMore = true;
-      this.loadMoreText = '没有更多数据了...';
-    }
+    this.initdata(false);
   }
 
   onPullDownRefresh(): void {
     clearTimeout(this.pullTimer);
     this.pullTimer = setTimeout(() => {
       if (!this.ctx.alive()) return;
-      this.showLoadMore = false;
       this.initdata(true);
       this.ctx.stopPullDownRefresh();
     }, PULL_DELAY_MS);

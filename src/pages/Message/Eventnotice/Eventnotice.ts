@@ -1,10 +1,11 @@
 // Notices of one kind from the school (activities, class, campus): a paged list
 // of cards with a "NEW" tag, a plain-text summary and "全部已读" for the kind.
-import { definePage } from '@/runtime/page';
+import { definePage, type Ctx } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
 import type { NoticeRow } from '@/common/messageOps';
 import { htmlToSummaryText } from '@/common/richtext';
-import { MessageListPage, text, type FooterRule } from '../messageList';
+import { MessageListPage, text } from '../messageList';
+import type { FooterTexts } from '@/common/paged';
 
 export const NOTICE_TITLES: Record<string, string> = { '1': '活动通知', '2': '班级公告', '3': '校园公告' };
 
@@ -38,16 +39,17 @@ export function shownSummary(summary: string, n: number, tranNumber: (t: unknown
   return Array.from(summary).length > n ? tranNumber(summary, n) + '...' : summary;
 }
 
+/** The line under the list: a short page hides it. */
+const FOOTER: FooterTexts = { loading: '加载中...', done: '没有更多数据了!', atEnd: '没有更多数据了...', quietEnd: { empty: '' } };
+
 export class EventnoticePage extends MessageListPage<NoticeRow> {
   type = '';
   title = '';
   fontAllNum = summaryLength(750);
 
-  protected footerRule: FooterRule = (c) => {
-    if (c >= 10) return { show: true, text: '加载中...' };
-    if (c > 0) return { show: false, text: '没有更多数据了!' };
-    return { show: false, text: '' };
-  };
+  constructor(ctx: Ctx) {
+    super(ctx, FOOTER);
+  }
 
   onLoad(query: Query): void {
     this.type = text(query.type);

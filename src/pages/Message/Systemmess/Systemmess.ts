@@ -1,19 +1,21 @@
 // System messages from the service: a paged list with unread dots and "全部已读".
-import { definePage } from '@/runtime/page';
+import { definePage, type Ctx } from '@/runtime/page';
 import type { SystemMessageRow } from '@/common/messageOps';
-import { MessageListPage, text, type FooterRule } from '../messageList';
+import { MessageListPage, text } from '../messageList';
+import type { FooterTexts } from '@/common/paged';
 
 export function prepareSystemMessage(r: unknown): SystemMessageRow {
   const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
   return { NBBMSID: text(o.NBBMSID), NBBTITL: text(o.NBBTITL), NBBINDT: text(o.NBBINDT), NBBNOTE: text(o.NBBNOTE), NBBREAD: text(o.NBBREAD) };
 }
 
+/** The line under the list. */
+const FOOTER: FooterTexts = { loading: '加载中...', done: '没有更多数据了', atEnd: '没有更多数据了...' };
+
 export class SystemmessPage extends MessageListPage<SystemMessageRow> {
-  protected footerRule: FooterRule = (c, first) => {
-    if (c >= 10) return { show: true, text: '加载中...' };
-    if (first) return { show: false };
-    return { show: true, text: '没有更多数据了' };
-  };
+  constructor(ctx: Ctx) {
+    super(ctx, FOOTER);
+  }
 
   protected prepare(r: unknown): SystemMessageRow {
     return prepareSystemMessage(r);

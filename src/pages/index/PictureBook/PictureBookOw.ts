@@ -1,7 +1,7 @@
 // The picture books of the child's kindergarten: the access status screens, the
 // paid-until banner and the paged book list, all asked again on every show.
 import { BasePage, definePage, type Ctx } from '@/runtime/page';
-import { PagedList, PAGE_SIZE, type PageFetcher } from '@/common/paged';
+import { PagedList, type FooterTexts, type PageFetcher } from '@/common/paged';
 import { firstRow, rowsOf } from '@/common/server';
 import { wholeNumber } from '@/common/badge';
 import type { BookRow } from '@/common/bookOps';
@@ -22,6 +22,9 @@ export function prepareBook(r: unknown): BookRow {
   };
 }
 
+/** The line under the book list. */
+const FOOTER: FooterTexts = { loading: '加载中...', done: '没有更多数据了', atEnd: '没有更多数据了...' };
+
 export class PictureBookOwPage extends BasePage {
   PICSTATUS = '3';
   MCAEDDT = '';
@@ -29,19 +32,25 @@ export class PictureBookOwPage extends BasePage {
   statusKnown = false;
   /** The last status answer held no record. */
   noStatus = false;
-  showLoadMore = false;
-  loadMoreText = '加载中...';
   readonly books: PagedList<BookRow>;
   /** Raised by every show: answers of an earlier show are dropped. */
   private loadGen = 0;
 
   constructor(ctx: Ctx) {
     super(ctx);
-    this.books = new PagedList<BookRow>((page, done) => this.fetchPage(page, done));
+    this.books = new PagedList<BookRow>((page, done) => this.fetchPage(page, done), FOOTER);
   }
 
   get ArrLisy(): BookRow[] {
     return this.books.list;
+  }
+
+  get showLoadMore(): boolean {
+    return this.books.footer.show;
+  }
+
+  get loadMoreText(): string {
+    return this.books.footer.text;
   }
 
   /** Index of the page last asked. */
@@ -86,7 +95,6 @@ export class PictureBookOwPage extends BasePage {
   /** One list page: the first (a fresh list) or the next. */
   getmaaList(first: boolean): void {
     if (first) {
-      this.showLoadMore = false;
       this.books.reload();
     } else {
       this.books.more(true);
@@ -94,7 +102,6 @@ export class PictureBookOwPage extends BasePage {
   }
 
   private fetchPage(page: number, done: Parameters<PageFetcher<BookRow>>[1]): void {
-    const first = page === 0;
     const m = this.s.model;
     const params = {
       sHAAID: m.text(m.getHAAMSID()),
@@ -108,37 +115,16 @@ export class PictureBookOwPage extends BasePage {
         const n = wholeNumber(a.KKDTCOUNT);
         const rows = n > 0 ? rowsOf(a).map(prepareBook) : [];
         // A superseded load's answer leaves the list and the footer alone.
-        if (!done.success({ rows, count: String(rows.length) })) return;
-        if (n >= PAGE_SIZE) {
-          this.showLoadMore = true;
-          this.loadMoreText = '加载中...';
-        } else if (first) {
-          this.showLoadMore = false;
-        } else {
-          this.showLoadMore = true;
-          this.loadMoreText = '没有更多数据了';
-        }
+        done.success({ rows, count: String(n > 0 ? n : 0) });
       },
-      fail: () => {
-        done.fail();
-        // The page is asked again at the next bottom; the line must not keep saying it is loading.
-        if (!first) this.showLoadMore = false;
-      },
+      fail: () => done.fail(),
       complete: () => done.complete(),
     });
   }
 
   onReachBottom(): void {
-    // Only the book list pages; one page at a time.
-    if (!this.statusKnown || this.status !== 3 || this.books.loading) return;
-    if (this.ArrLisy.length % PAGE_SIZE === 0) {
-      this.showLoadMore = true;
-      this.loadMoreText = '加载中...';
-      this.getmaaList(false);
-    } else {
-      this.showLoadMore = true;
-      this.loadMoreText = '没有更多数据了...';
-    }
+    // Only the book list pages.
+    if (this.statusKnown && this.status === 3) this.getmaaList(false);
   }
 
   // ---- rows -----------------------------------------------------------------

@@ -1,7 +1,7 @@
 // What the two borrowing histories share: the first page on every show, further
 // pages at the bottom and the line under the list.
 import { BasePage, type Ctx } from '@/runtime/page';
-import { PagedList, PAGE_SIZE, type PageFetcher } from '@/common/paged';
+import { PagedList, type FooterTexts, type PageFetcher } from '@/common/paged';
 import { rowsOf } from '@/common/server';
 import { wholeNumber } from '@/common/badge';
 import type { Envelope } from '@/common/ops';
@@ -34,16 +34,15 @@ export function prepareBorrowing(r: unknown): BorrowingRow {
 
 export type ListHandlers = { success(a: Envelope<unknown>): void; fail(): void; complete(): void };
 
+/** The line under the list. */
+const FOOTER: FooterTexts = { loading: '加载中...', done: '没有更多数据了', atEnd: '没有更多数据了...' };
+
 export abstract class BorrowingHistoryPage extends BasePage {
-  showLoadMore = false;
-  loadMoreText = '加载中...';
   readonly history: PagedList<BorrowingRow>;
-  /** Raised by every first-page load: only the current load's answers touch the line and the indicator. */
-  private loadGen = 0;
 
   constructor(ctx: Ctx) {
     super(ctx);
-    this.history = new PagedList<BorrowingRow>((page, done) => this.fetchPage(page, done));
+    this.history = new PagedList<BorrowingRow>((page, done) => this.fetchPage(page, done), FOOTER);
   }
 
   /** Posts the page's list operation for one page. */
@@ -53,6 +52,14 @@ export abstract class BorrowingHistoryPage extends BasePage {
 
   get pictureBookList(): BorrowingRow[] {
     return this.history.list;
+  }
+
+  get showLoadMore(): boolean {
+    return this.history.footer.show;
+  }
+
+  get loadMoreText(): string {
+    return this.history.footer.text;
   }
 
   /** Index of the page last asked. */
@@ -77,8 +84,6 @@ export abstract class BorrowingHistoryPage extends BasePage {
   /** One list page: the first (a fresh list, with the loading indicator) or the next. */
   initData(first: boolean): void {
     if (first) {
-      this.showLoadMore = false;
-      this.loadGen++;
       this.s.kklib.showLoading();
       this.history.reload();
     } else {
@@ -87,51 +92,25 @@ export abstract class BorrowingHistoryPage extends BasePage {
   }
 
   private fetchPage(page: number, done: Parameters<PageFetcher<BorrowingRow>>[1]): void {
-    const first = page === 0;
-    const gen = this.loadGen;
-    const current = () => gen === this.loadGen;
     this.requestPage(page, {
       success: (a) => {
-        // A newer first load hides the indicator itself.
-        if (first && current()) this.s.kklib.hideLoading();
         const n = wholeNumber(a.KKDTCOUNT);
         const rows = n > 0 ? rowsOf(a).map(prepareBorrowing) : [];
-        done.success({ rows, count: String(rows.length) });
-        if (!current()) return;
+        // A superseded load's answer changes nothing; a newer first load hides the indicator itself.
+        if (!done.success({ rows, count: String(n > 0 ? n : 0) })) return;
+        if (page === 0) this.s.kklib.hideLoading();
         this.received(rows);
-        if (n >= PAGE_SIZE) {
-          this.showLoadMore = true;
-          this.loadMoreText = '加载中...';
-        } else if (first) {
-          this.showLoadMore = false;
-        } else {
-          this.showLoadMore = true;
-          this.loadMoreText = '没有更多数据了';
-        }
       },
       fail: () => {
-        done.fail();
-        if (current()) {
-          // The toast takes the indicator's place.
-          this.s.kklib.showToast('网络错误');
-          // The page is asked again at the next bottom; the line must not keep saying it is loading.
-          if (!first) this.showLoadMore = false;
-        }
+        // The toast takes the indicator's place.
+        if (done.fail()) this.s.kklib.showToast('网络错误');
       },
       complete: () => done.complete(),
     });
   }
 
   onReachBottom(): void {
-    // One page at a time: the bottom is reached again once this one is in.
-    if (this.history.loading) return;
-    this.showLoadMore = true;
-    if (this.pictureBookList.length % PAGE_SIZE === 0) {
-      this.loadMoreText = '加载中...';
-      this.initData(false);
-    } else {
-      this.loadMoreText = '没有更多数据了...';
-    }
+    this.initData(false);
   }
 
   Back_page(): void {
