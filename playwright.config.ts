@@ -14,7 +14,9 @@ const launchOptions = {
 // The stand-in keeps one state for everybody, so each project gets its own stand-in
 // and runs its files one at a time; the projects run side by side. Android's files
 // are dealt to two projects.
-const SPEC_FILES = readdirSync('tests/e2e').filter((f) => f.endsWith('.spec.ts')).sort();
+// The walk over every device is a project of its own, after the iPhone's on the iPhone's stand-in.
+const DEVICE_WALK = 'devices.spec.ts';
+const SPEC_FILES = readdirSync('tests/e2e').filter((f) => f.endsWith('.spec.ts') && f !== DEVICE_WALK).sort();
 const filesOf = (part: number) => SPEC_FILES.filter((_, i) => i % 2 === part).map((f) => new RegExp(`[\\/]${f.replace(/\./g, '\\.')}$`));
 const PORTS = [PORT, PORT + 1, PORT + 2];
 // 127.0.0.1, not localhost: a host-dependent address (a bucket sub-host) fails here as on a LAN address.
@@ -33,7 +35,8 @@ export default defineConfig({
   projects: [
     { name: 'android', testMatch: filesOf(0), workers: 1, use: { ...phone, userAgent: ANDROID_UA, baseURL: at(PORTS[0]) }, grepInvert: /@iphone-only/ },
     { name: 'android-2', testMatch: filesOf(1), workers: 1, use: { ...phone, userAgent: ANDROID_UA, baseURL: at(PORTS[1]) }, grepInvert: /@iphone-only/ },
-    { name: 'iphone', workers: 1, use: { ...phone, userAgent: IPHONE_UA, baseURL: at(PORTS[2]) }, grep: /@ios/ },
+    { name: 'iphone', testIgnore: new RegExp(DEVICE_WALK), workers: 1, use: { ...phone, userAgent: IPHONE_UA, baseURL: at(PORTS[2]) }, grep: /@ios/ },
+    { name: 'devices', testMatch: new RegExp(DEVICE_WALK), dependencies: ['iphone'], workers: 1, timeout: 180_000, use: { baseURL: at(PORTS[2]) } },
   ],
   webServer: PORTS.map((port) => ({
     command: `node --import tsx devserver/main.ts`,

@@ -136,6 +136,9 @@ routes['pages/Mypage/Info/infoDetail'].nativeTitleBar = { title: '', textColor: 
 routes['pages/index/index'].pullDownRefresh = { color: '#25C790' };
 routes['pages/index/index'].reachBottomOffset = 10;
 routes['pages/Video/GVideo'].native = true;
+// The players are black; on a screen wider than the pages the sides stay black too.
+routes['pages/Video/GVideo'].background = '#000000';
+routes['pages/Video/Video'].background = '#000000';
 
 export interface TabItem {
   pagePath: string;

@@ -113,8 +113,10 @@ async function start(): Promise<void> {
   // A stored sign-in ends on Home: its code comes in while the sign-in is checked.
   if (app.autoSignInState === 'running') void ensurePage(HOME.slice(1))?.catch(() => undefined);
 
-  document.documentElement.style.setProperty('--rpx', `${window.innerWidth / 750}px`);
-  window.addEventListener('resize', () => document.documentElement.style.setProperty('--rpx', `${window.innerWidth / 750}px`));
+  // 750 rpx are the pages' width (the window's, up to the frame's cap).
+  const setRpx = () => document.documentElement.style.setProperty('--rpx', `${platform.system.info().windowWidth / 750}px`);
+  setRpx();
+  window.addEventListener('resize', setRpx);
 
   platform.lifecycle.onShow(() => app.onShow());
   platform.lifecycle.onHide(() => app.onHide());

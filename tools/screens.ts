@@ -3,8 +3,10 @@
 //   node --import tsx tools/screens.ts capture   build, open each page, keep the shots as the baseline
 //   node --import tsx tools/screens.ts compare   shoot again, print the pages that differ, write diff images
 //
-// Options: --only NAME[,NAME] (page file names, e.g. Login,Mypage), --no-build, PORT (default 8095).
-// Shots go to .screens/{baseline,current,diff}/, one a screen of a long page (Name.png,
+// Options: --only NAME[,NAME] (page file names, e.g. Login,Mypage), --no-build, PORT (default 8095),
+// --device NAME[,NAME] (ipad-mini, phone-landscape, notch, notch-landscape, folded: tests/e2e/deviceSetups.ts;
+// the notch set-ups with their safe-area insets) instead of the 375x812 phone.
+// Shots go to .screens/{baseline,current,diff}/ (.screens/DEVICE/... for a device), one a screen of a long page (Name.png,
 // Name-2.png, ...). The stand-in and the browser run in one fixed time zone so pages that
 // show "today" draw the same day for longer than a UTC day boundary.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
@@ -14,93 +16,14 @@ import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { pages } from '../src/app.config';
 import { ACCOUNTS, enterApp, seedPhone } from '../tests/e2e/helpers';
+import { SHOTS, type Shot } from '../tests/e2e/pageSetups';
+import { DEVICE_SETUPS, applyInsets, type DeviceName, type DeviceSetup } from '../tests/e2e/deviceSetups';
 import { chromiumPath } from '../bench/lib';
 import { chromium } from 'playwright-core';
 import { E2E_BUILD } from './e2eBuild';
 
-type Account = keyof typeof ACCOUNTS;
-interface Shot {
-  /** Signed-in account whose stored values the page finds; none: signed out. */
-  account?: Account;
-  query?: (origin: string) => Record<string, string>;
-  /** What moves on its own (a countdown): painted over in both shots. */
-  mask?: string[];
-}
-
-// What each page needs to draw its content: the account and the query its caller passes.
-const SHOTS: Record<string, Shot> = {
-  'pages/Login/Login': {},
-  'pages/Login/loginverification': { query: () => ({ tel: '13800138000' }), mask: ['.count'] },
-  'pages/index/index': { account: 'main' },
-  'pages/Babyonline/Babyonline': { account: 'main' },
-  'pages/Message/Message': { account: 'main' },
-  'pages/Message/Systemmess/Systemmess': { account: 'main' },
-  'pages/Message/Systemmess/SystemmessDetail': { account: 'main', query: () => ({ NBBMSID: 'M1' }) },
-  'pages/Message/Eventnotice/Eventnotice': { account: 'main', query: () => ({ type: '2' }) },
-  'pages/Message/Eventnotice/EventnoticeDetail': { account: 'main', query: () => ({ NACMSID: 'M4-P1001' }) },
-  'pages/Mypage/Mypage': { account: 'main' },
-  'pages/Mypage/InviteFamily/InviteFamily': { account: 'main' },
-  'pages/Mypage/InviteFamily/Management': { account: 'main' },
-  'pages/Mypage/InviteFamily/ChooseFamily': { account: 'main', query: () => ({ type: '0' }) },
-  'pages/Mypage/InviteFamily/Customize': { account: 'main', query: () => ({ type: '3' }) },
-  'pages/Mypage/InviteFamily/InviteFamilyPhone': { account: 'main' },
-  'pages/Mypage/InviteFamily/Addressbook': { account: 'main' },
-  'pages/Mypage/MySchool': { account: 'family' },
-  'pages/Mypage/EnterSchool': { account: 'noSchool' },
-  'pages/Mypage/PaymentRecord': { account: 'main' },
-  'pages/Notopened/Notopened': { account: 'unpaid' },
-  'pages/Login/agreement/agreement': {},
-  'pages/Login/agreement/privacyPolicy': {},
-  'pages/Regist/Regist': {},
-  'pages/Login/Verlog': {},
-  'pages/Postpayment/Postpayment': { account: 'unpaid' },
-  'pages/ResetPass/ResetPass': {},
-  'pages/Reviewdetail/Reviewdetail': { account: 'review' },
-  'pages/Reviewdetail/Revieweditdetail': { account: 'refused' },
-  'pages/Mybaby/Mybaby': { account: 'family' },
-  'pages/Mydata/Mydatahaa': { account: 'main', query: () => ({ HAANAME: '王芳' }) },
-  'pages/Mydata/Mydataxzd': { account: 'main' },
-  'pages/Entrance/EntranceStep1': { account: 'noSchool', query: () => ({ HABMSID: 'C2004' }) },
-  'pages/Mydata/Mydata': { account: 'main' },
-  'pages/Entrance/EntranceStep2': {
-    account: 'noSchool',
-    query: () => ({ SAANAME: '阳光幼儿园', SAAADRS: '幸福路1号', SABSADI_N: '大班', SABNAME: '大一班', YAASAAI: 'S3001', YAASABI: 'K4001', HABMSID: 'C2004' }),
-  },
-  'pages/Pyqpicture/Pyqtext': { account: 'main' },
-  'pages/Pyqpicture/Pyqpicture': { account: 'main' },
-  'pages/Pyqpicture/PyqVideo': { account: 'main', query: () => ({ videoUrl: '', inputText: '', sDAAMSID: '' }) },
-  'pages/Pyqpicture/PyqModify': { account: 'main', query: () => ({ sDAAMSID: 'M002' }) },
-  'pages/Video/Video': { account: 'main' },
-  'pages/Video/GVideo': { account: 'main', query: () => ({ CAAFURL: '', CAANAME: '大一班教室', CAAMSID: 'V5001', SAAISFD: '0' }) },
-  'pages/Video/Videotime': { account: 'main', query: () => ({ CBBCAAI: 'V5001' }) },
-  'pages/BabyInfo/BabyInfo': { account: 'main', query: () => ({ HAAID: 'P1001' }) },
-  'pages/CampusProfile/CampusProfile': { account: 'main' },
-  'pages/Medicine/Medicine': { account: 'main' },
-  'pages/Attendance/CheckAttendance': { account: 'main' },
-  'pages/Medicine/Addmedicine': { account: 'main' },
-  'pages/Medicine/Editmedicine': { account: 'main', query: () => ({ HBAMSID: 'H6001' }) },
-  'pages/Medicine/Medidetail': { account: 'main', query: () => ({ HBAMSID: 'H6001' }) },
-  'pages/Recipe/Recipe': { account: 'main' },
-  'pages/Mypage/Setbutton/Setbutton': { account: 'main' },
-  'pages/Mypage/Fuction/Fuction': { account: 'main' },
-  'pages/Mypage/Fuction/Fuctiondetail': { account: 'main', query: () => ({ VERMSID: 'V9001' }) },
-  'pages/Mypage/Aboutus/Aboutus': { account: 'main' },
-  'pages/Mypage/Callus/Callus': { account: 'main' },
-  'pages/Mypage/Directormail/Directormail': { account: 'main' },
-  'pages/Mypage/Directormail/DirectormailList': { account: 'main' },
-  'pages/Mypage/Directormail/DirectormailDetail': { account: 'main', query: () => ({ OAAMSID: 'O7002' }) },
-  'pages/index/PictureBook/PictureBookOw': { account: 'main' },
-  'pages/index/PictureBook/PictureBookPay': { account: 'unpaid' },
-  'pages/index/PictureBook/PictureBookDeatil': { account: 'main', query: () => ({ MAAMSID: 'M5001', MBACOUNT: '1' }) },
-  'pages/index/PictureBook/BorrowingHistoryO': { account: 'main' },
-  'pages/index/PictureBook/BorrowingHistoryT': { account: 'main' },
-  'pages/index/FM/fm': { account: 'main', query: (origin) => ({ APPXMLY: origin + '/share/fm/S3001' }) },
-  'pages/Mypage/Info/info': { account: 'main' },
-  'pages/Mypage/Info/infoDetail': { account: 'main', query: () => ({ type: '0' }) },
-};
-
 const TZ = 'Asia/Shanghai';
-const OUT = '.screens';
+const SCREENS = '.screens';
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36';
 /** A pixel counts as changed past this colour distance (pixelmatch's 0..1), so anti-aliasing noise does not. */
 const THRESHOLD = 0.1;
@@ -141,16 +64,19 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-async function shoot(browser: Browser, route: string, shot: Shot, origin: string, path: string): Promise<void> {
+const PHONE: DeviceSetup = { viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2, userAgent: ANDROID_UA };
+
+async function shoot(browser: Browser, route: string, shot: Shot, origin: string, path: string, device: DeviceSetup): Promise<void> {
   const context = await browser.newContext({
-    viewport: { width: 375, height: 812 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2,
-    userAgent: ANDROID_UA, locale: 'zh-CN', timezoneId: TZ, baseURL: origin,
+    viewport: device.viewport, hasTouch: device.hasTouch, isMobile: device.isMobile, deviceScaleFactor: Math.min(2, device.deviceScaleFactor),
+    userAgent: device.userAgent, locale: 'zh-CN', timezoneId: TZ, baseURL: origin,
   });
   // tsx names the functions it compiles with a helper the page does not have.
   await context.addInitScript('window.__name = (f) => f');
   try {
     const page = await context.newPage();
     page.setDefaultTimeout(15_000);
+    await applyInsets(page, device.insets);
     await context.request.post('/__control/reset');
     const q = shot.query?.(origin);
     const target = q ? `${route}?${new URLSearchParams(q)}` : route;
@@ -197,7 +123,7 @@ function compare(a: string, b: string, diffPath: string): { changed: number; tot
 async function main(): Promise<void> {
   const mode = process.argv[2];
   if (mode !== 'capture' && mode !== 'compare') {
-    console.log('usage: node --import tsx tools/screens.ts capture|compare [--only A,B] [--no-build]');
+    console.log('usage: node --import tsx tools/screens.ts capture|compare [--only A,B] [--no-build] [--device NAME,...]');
     process.exit(2);
   }
   const only = arg('--only')?.split(',');
@@ -205,11 +131,24 @@ async function main(): Promise<void> {
   if (missing.length) throw new Error(`no screenshot set-up for ${missing.join(', ')}`);
   const routes = pages.filter((p) => !only || only.includes(p.split('/').pop()!));
   if (!process.argv.includes('--no-build')) spawnSync(E2E_BUILD[0], E2E_BUILD[1], { stdio: 'inherit' });
+  const devices = (arg('--device')?.split(',') ?? ['phone']) as Array<DeviceName | 'phone'>;
+  for (const d of devices) if (d !== 'phone' && !DEVICE_SETUPS[d]) throw new Error(`no device ${d}: ${Object.keys(DEVICE_SETUPS).join(', ')}`);
+  const { origin, child } = await startStandIn(Number(process.env.PORT ?? 8095));
+  try {
+    for (const d of devices) {
+      if (devices.length > 1 || d !== 'phone') console.log(`\n== ${d}`);
+      await run(mode, routes, d === 'phone' ? SCREENS : `${SCREENS}/${d}`, d === 'phone' ? PHONE : DEVICE_SETUPS[d], origin);
+    }
+  } finally {
+    child.kill();
+  }
+}
+
+async function run(mode: 'capture' | 'compare', routes: string[], OUT: string, device: DeviceSetup, origin: string): Promise<void> {
   const dir = mode === 'capture' ? `${OUT}/baseline` : `${OUT}/current`;
   if (mode === 'compare') rmSync(`${OUT}/diff`, { recursive: true, force: true });
   for (const d of [dir, `${OUT}/diff`]) mkdirSync(d, { recursive: true });
 
-  const { origin, child } = await startStandIn(Number(process.env.PORT ?? 8095));
   const differ: string[] = [];
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -221,7 +160,7 @@ async function main(): Promise<void> {
       const path = `${dir}/${name}.png`;
       for (const f of readdirSync(dir)) if (f === `${name}.png` || new RegExp(`^${name}-\\d\\.png$`).test(f)) rmSync(`${dir}/${f}`);
       try {
-        await shoot(browser, route, SHOTS[route], origin, path);
+        await shoot(browser, route, SHOTS[route], origin, path, device);
       } catch (e) {
         console.log(`${name}: FAILED to shoot (${(e as Error).message.split('\n')[0]})`);
         differ.push(name);
@@ -253,7 +192,6 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    child.kill();
   }
   if (mode === 'compare') console.log(`\n${routes.length - differ.length} of ${routes.length} pages the same${differ.length ? `; differ: ${differ.join(' ')}` : ''}`);
 }

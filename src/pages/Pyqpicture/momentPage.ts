@@ -11,14 +11,16 @@ export const MAX_PICTURES = 9;
 export abstract class MomentPicturePage extends PicturePage {
   daafbnr = '';
   readonly maxPictures = MAX_PICTURES;
-  /** Tile side in px: 0.3 x (screen width - 56rpx); 0 when the screen size is unknown. */
+  /** Tile side in px: 0.3 x (screen width - 56rpx); 0 when the screen size is unknown. A turned
+   *  phone's or a tablet's screen is wider than the pages, so the pages' width bounds it. */
   readonly picWidth: number;
 
   constructor(ctx: Ctx) {
     super(ctx);
     const { kklib } = this.s;
     const rpx = kklib.getWindowWidth() / 750;
-    this.picWidth = Math.max(0, 0.3 * (kklib.getScreenWidth() - 56 * rpx));
+    const width = Math.min(kklib.getScreenWidth(), kklib.getWindowWidth());
+    this.picWidth = Math.max(0, 0.3 * (width - 56 * rpx));
   }
 
   /** "发送": an empty text is refused; pictures are uploaded first, a moment without any goes at once. */

@@ -457,4 +457,39 @@ describe('layout and zoom', () => {
     m.tapInFullScreen();
     expect(player.calls).toEqual(calls);
   });
+
+  // A phone held sideways: the picture keeps 0.73 of its width and fits below the title bar,
+  // opened so and after turning (the window reports its new size), in both layouts.
+  it.each([
+    ['fixed, opened sideways', '0', 'open'],
+    ['fixed, turned', '0', 'turn'],
+    ['zoom, opened sideways', '1', 'open'],
+    ['zoom, turned', '1', 'turn'],
+  ])('%s: the whole picture shows, in shape', async (_, SAAISFD, how) => {
+    const sideways = { windowWidth: 500, windowHeight: 390 };
+    let opened: Opened;
+    if (how === 'open') {
+      const h = createHarness();
+      Object.assign(h.platform.sysInfo, sideways);
+      for (const [k, v] of Object.entries({ HAAMSID: 'P1', SAAMSID: 'S1', HABMSID: 'C1', SABMSID: 'K1', LOGTYPE: '3' })) h.platform.data.set('com.velqon.' + k, v);
+      for (const op of ['Get_CAAINFO', 'ADD_ParentNumber', 'EDT_UPDTIME', 'QUIT_ParentNumber']) h.platform.on(op, { KKSTR: 'Y', KKDT: [] });
+      h.runtime.reLaunch('/' + TAB);
+      h.runtime.navigateTo({ url: '/' + PLAYER, query: { CAAMSID: 'V1', CAAFURL: STREAM, CAANAME: '大一班教室', SAAISFD } });
+      opened = { h, m: h.top<GVideoPage>(), player: null as never };
+    } else {
+      opened = await open({ SAAISFD });
+      expect(opened.m.windowWidth).toBe(375);
+      Object.assign(opened.h.platform.sysInfo, sideways);
+      opened.m.fitWindow();
+    }
+    const { m } = opened;
+    const width = SAAISFD === '1' ? m.basePlayerWidth : m.windowWidth1;
+    const height = SAAISFD === '1' ? m.basePlayerHeight : 0.73 * m.windowWidth1;
+    const top = SAAISFD === '1' ? m.pictureTop : m.fixedTop;
+    expect(height / width).toBeCloseTo(0.73);
+    expect(top).toBeGreaterThanOrEqual(0);
+    expect(m.customBarH + top + height).toBeLessThanOrEqual(390 + 0.01);
+    // As large as the room allows: the height below the bar.
+    expect(height).toBeCloseTo(390 - m.customBarH);
+  });
 });

@@ -80,6 +80,7 @@ export class GVideoPage extends BasePage {
     this.CBBCAAI = query.CAAMSID ?? '';
     this.SAAISFD = query.SAAISFD ?? '';
     Object.assign(this, this.metrics());
+    this.fitWindow();
     this.ismovable = this.SAAISFD === '1';
     this.join();
     this.stopListening = this.s.platform.network.onStatusChange((s) => this.networkChanged(s));
@@ -342,8 +343,27 @@ export class GVideoPage extends BasePage {
 
   // ---- layout (px) ----------------------------------------------------------
 
+  /**
+   * The window's size, at load and whenever it changes (a phone turned). The picture takes the
+   * pages' width unless its 0.73 height would not fit below the title bar (a phone held sideways):
+   * then it is as wide as keeps it whole, so it never stretches nor is cut. The pinch keeps its factor.
+   */
+  fitWindow(): void {
+    const zoom = this.zoom;
+    const w = this.s.kklib.getWindowWidth();
+    const h = this.s.kklib.getWindowHeigh();
+    const below = h - this.customBarH;
+    const fit = below > 0 ? Math.min(w, below / 0.73) : w;
+    if (fit === this.windowWidth && h === this.windowHeight) return;
+    this.windowHeight = h;
+    this.windowWidth = fit;
+    this.windowWidth1 = fit * zoom;
+    this.keepInside();
+  }
+
+  /** Centred in the window, but never up under the title bar. */
   get fixedTop(): number {
-    return (this.windowHeight - 0.73 * this.windowWidth1) / 2 - this.customBarH;
+    return Math.max(0, (this.windowHeight - 0.73 * this.windowWidth1) / 2 - this.customBarH);
   }
   get areaHeight(): number {
     return this.windowHeight - this.customBarH;
@@ -359,7 +379,7 @@ export class GVideoPage extends BasePage {
   }
   /** Top of the unscaled picture in the area: the frame's top and the player's 20 px in it. */
   get pictureTop(): number {
-    return this.frameTop + 20;
+    return Math.max(0, this.frameTop + 20);
   }
   /** The player before the pinch: the window width times the zoom step, at 0.73 of that high. */
   get basePlayerWidth(): number {

@@ -22,6 +22,13 @@ function safeAreaInsets(): { top: number; bottom: number; left: number; right: n
   return r;
 }
 
+/** The width the pages are laid out in: the window less its side insets, at most the frame's cap (`--frame-max`). */
+function frameWidth(ww: number, insets: { left: number; right: number }): number {
+  const cap = parseFloat(getComputedStyle(document.documentElement).getPropertyValue('--frame-max'));
+  const w = Math.max(0, ww - insets.left - insets.right);
+  return cap > 0 ? Math.min(w, cap) : w;
+}
+
 export function browserSystem(overrides: { platform?: string; statusBarHeight?: number; appVersion: string }): System {
   return {
     info(): SystemInfo {
@@ -29,7 +36,7 @@ export function browserSystem(overrides: { platform?: string; statusBarHeight?: 
       const insets = safeAreaInsets();
       const platform = overrides.platform ?? platformFromUserAgent(nav.userAgent);
       const statusBarHeight = overrides.statusBarHeight ?? insets.top;
-      const ww = window.innerWidth;
+      const ww = frameWidth(window.innerWidth, insets);
       const wh = window.innerHeight;
       const android = /Android ([\d.]+)/.exec(nav.userAgent);
       const ios = /OS (\d+[_\d]*) like Mac OS X/.exec(nav.userAgent);
@@ -44,7 +51,7 @@ export function browserSystem(overrides: { platform?: string; statusBarHeight?: 
         windowWidth: ww,
         windowHeight: wh,
         statusBarHeight,
-        safeAreaWidth: Math.max(0, ww - insets.left - insets.right),
+        safeAreaWidth: ww,
         safeAreaHeight: Math.max(0, wh - insets.bottom - statusBarHeight),
         navigationBarHeight: 0,
         appVersion: overrides.appVersion,
