@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 import { bodyLimit } from 'hono/body-limit';
 import { createDemoData, type Db } from './data';
-import type { Envelope, Handler, Params } from './types';
+import { own, status, unreadable, type Envelope, type Handler, type Params } from './types';
 import { bad, controlBody, int, text, type Body } from './control';
 import { BUCKET, storeFolder } from './services/obs';
 import { serveDist } from './static';
@@ -318,7 +318,9 @@ export async function createStandIn(opts: StandInOptions = {}) {
     // The handlers read named fields of one object.
     if (params === null || typeof params !== 'object' || Array.isArray(params)) return c.text('Bad Request', 400);
     const forced = state.forced.get(op)?.shift();
-    const handler: Handler<Db> | undefined = table[service]?.[op];
+    // Operation names are looked up as the tables' own entries only ("constructor" is none).
+    const ops = own(table, service);
+    const handler: Handler<Db> | undefined = ops && own(ops, op);
     // Kept only for the control API, and the body only of an operation the stand-in
     // knows or was told to answer: nobody's request fills the memory.
     if (control) state.requests.add({ at: Date.now(), area, service, op, body: handler !== undefined || forced !== undefined ? body : '' });
@@ -334,6 +336,9 @@ export async function createStandIn(opts: StandInOptions = {}) {
     if (forced?.kind === 'raw') return c.body(forced.text, forced.status as 200, { 'Content-Type': forced.contentType ?? 'text/html' });
     if (forced?.kind === 'answer') return c.json(forced.body);
     if (!handler) return c.text(`unknown operation ${service}/${op}`, 404);
+    // A parameter that is no text, number or list of them (an object, a flag) is no value
+    // the server reads: the operation refuses the request, as it refuses a value it cannot take.
+    if (unreadable(params) !== undefined) return c.json(status('N'));
     // A forced letter stands for the server refusing or answering otherwise: the
     // handler runs on a scratch copy, so what it would have stored is not kept.
     const db = forced?.kind === 'letter' ? structuredClone(state.db) : state.db;

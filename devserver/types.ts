@@ -18,7 +18,32 @@ export interface HandlerContext {
 
 export type Handler<Db> = (p: Params, db: Db, ctx: HandlerContext) => Envelope;
 
-export const str = (v: unknown): string => (v == null ? '' : String(v));
+/**
+ * A parameter as text. The app sends texts and numbers; anything else (an object,
+ * a list, a flag) is no value this server reads: the request is refused before a
+ * handler runs (see `unreadable`), and here it reads as "", never throwing.
+ */
+export const str = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+
+/** The first parameter the server cannot read as a text, a number or a list of them; undefined when all can be. */
+export function unreadable(p: Params): string | undefined {
+  const plain = (v: unknown) => v == null || typeof v === 'string' || typeof v === 'number';
+  for (const [k, v] of Object.entries(p)) if (!(plain(v) || (Array.isArray(v) && v.every(plain)))) return k;
+  return undefined;
+}
+
+/** `table[key]` only when the table itself holds the key: "__proto__", "constructor" or "toString" are no codes. */
+export function own<T>(table: Readonly<Record<string, T>>, key: string): T | undefined {
+  return Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** Sets `table[key]` as the table's own entry, whatever the key ("__proto__" included). */
+export function setOwn<T>(table: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(table, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+// Lengths and blanks as the app counts them: characters as a parent sees them.
+export { charCount, isBlank } from '../src/common/text';
 
 /** A records answer. */
 export function rows(list: unknown[]): Envelope {

@@ -3,7 +3,7 @@
 // from here, never from what the app sends; access opens only when the order is paid.
 import type { Db } from '../data';
 import type { ServerState } from '../app';
-import { rows, status, str, type Handler } from '../types';
+import { own, rows, status, str, type Handler } from '../types';
 import { asListed, daysOf, makeOrder, ownChild, registerOrderKind } from './payment';
 import { grantPictureBookAccess } from './books';
 
@@ -39,7 +39,7 @@ const getPictureBookCost: Handler<Db> = (p, d) => {
   const school = str(p.sHADSAAI);
   const parent = db.parents.find((x) => x.HAAMSID === str(p.sHAAID));
   if (!parent || !parent.children.some((c) => ownChild(db, parent.HAAMSID, c, school))) return rows([]);
-  return rows((db.pictureBookPlans[school] ?? []).map((x) => ({ ...x })));
+  return rows((own(db.pictureBookPlans, school) ?? []).map((x) => ({ ...x })));
 };
 
 const getWxPayMAA: Handler<Db> = (p, d) => {

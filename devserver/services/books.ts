@@ -5,7 +5,7 @@ import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
-import { page, rows, status, str, type Handler } from '../types';
+import { setOwn, own, page, rows, status, str, type Handler } from '../types';
 import { bool, controlBody, int, text } from '../control';
 import { obsState, png } from './obs';
 import { objectUrl } from './moments';
@@ -82,15 +82,18 @@ export const admittedTo = (child: { isSCHOOL: string; SAAMSID: string }, school:
 export function grantPictureBookAccess(db: Db, childId: string, school: string, days: number): string {
   const t = bookTables(db);
   const today = day(new Date());
-  const current = t.access[childId]?.[school] ?? '';
+  const mine = own(t.access, childId);
+  const current = (mine && own(mine, school)) ?? '';
   const from = current >= today ? new Date(current + 'T00:00:00') : new Date();
   const end = day(new Date(from.getTime() + days * 86400000));
-  (t.access[childId] ??= {})[school] = end;
+  if (!own(t.access, childId)) setOwn(t.access, childId, {});
+  setOwn(t.access[childId], school, end);
   return end;
 }
 
 function paidUntil(t: BookTables, childId: string, school: string): string {
-  const end = t.access[childId]?.[school] ?? '';
+  const mine = own(t.access, childId);
+  const end = (mine && own(mine, school)) ?? '';
   return end !== '' && end >= day(new Date()) ? end : '';
 }
 
@@ -342,7 +345,7 @@ export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState
     const preparing = bool(b, 'preparing');
     if (child && days !== undefined) {
       if (days > 0) grantPictureBookAccess(state.db, child, school, days);
-      else delete t.access[child]?.[school];
+      else if (own(t.access, child)) delete t.access[child][school];
     }
     if (preparing !== undefined) t.preparing = preparing ? [...new Set([...t.preparing, school])] : t.preparing.filter((s) => s !== school);
     return c.json({ ok: true });

@@ -7,7 +7,7 @@ import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
-import { rows, status, str, type Handler, type Params } from '../types';
+import { own, rows, status, str, type Handler, type Params } from '../types';
 import { childrenOf } from '../access';
 
 export interface Camera {
@@ -71,14 +71,14 @@ const getCAAINFO: Handler<Db> = (p, d, ctx) => {
   if (!parent || !child || !parent.children.includes(child.HABMSID) || child.SABMSID !== str(p.sSABID) || child.SAAMSID !== str(p.sSAAID)) return status('N');
   const cams = db.cameras.filter((c) => c.SABMSID === child.SABMSID && c.SAAMSID === child.SAAMSID);
   if (cams.length === 0) return status('N');
-  const until = db.cameraAccess[child.HABMSID] ?? '';
+  const until = own(db.cameraAccess, child.HABMSID) ?? '';
   if (!until || until < today()) return status('E');
   return rows(cams.map((c) => ({ CAAMSID: c.CAAMSID, CAANAME: c.CAANAME, CAANOST: c.CAANOST, FURL: streamUrl(ctx.origin, c), SAAISFD: c.SAAISFD, CCAEDDT: until })));
 };
 
 const paymentJudge: Handler<Db> = (p, d) => {
   const db = d as CameraDb;
-  return rows([{ JKFYFLG: db.cameraService[str(p.sSBBSAAI)] ?? 'N' }]);
+  return rows([{ JKFYFLG: own(db.cameraService, str(p.sSBBSAAI)) ?? 'N' }]);
 };
 
 const getCAATIME: Handler<Db> = (p, d) => {

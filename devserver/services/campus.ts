@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
-import { rows, str, type Handler } from '../types';
+import { own, rows, str, type Handler } from '../types';
 import { obsState, png } from './obs';
 import { objectUrl } from './moments';
 
@@ -34,7 +34,7 @@ const url = (origin: string, keyOrUrl: string) => (keyOrUrl === '' || /^https?:\
 const SchoolProfile: Handler<Db> = (p, db, ctx) => {
   if (!db.parents.some((x) => x.HAAMSID === str(p.sHAAID))) return rows([]);
   const school = db.schools.find((s) => s.SAAMSID === str(p.sSAAID));
-  const profile = school && tables(db).profiles[school.SAAMSID];
+  const profile = school && own(tables(db).profiles, school.SAAMSID);
   if (!school || !profile) return rows([]);
   return rows([
     {

@@ -2,7 +2,7 @@
 // and all the parent's children with their schools.
 import type { Child, Db } from '../data';
 import type { ServerState } from '../app';
-import { rows, status, str, type Handler } from '../types';
+import { isBlank, charCount, own, rows, status, str, type Handler } from '../types';
 import { entrance } from './entrance';
 
 /** How a parent is related to a child: code 1..6 named by the server, 7 the parent's own text. */
@@ -12,6 +12,9 @@ export interface ChildLink {
   HACQSGX: string;
   HACGXZD: string;
 }
+
+/** A child's name: the profile's limit. */
+export const MAX_NAME = 10;
 
 export const RELATION_NAMES: Record<string, string> = { '1': '妈妈', '2': '爸爸', '3': '爷爷', '4': '奶奶', '5': '姥姥', '6': '姥爷' };
 
@@ -78,9 +81,9 @@ const addBabyInfo: Handler<Db> = (p, db) => {
   const photo = str(p.sHABPHOT);
   const code = str(p.sHACQSGX);
   const text = str(p.sHACGXZD);
-  const fixed = RELATION_NAMES[code];
-  const relationOk = fixed !== undefined || (code === '7' && text !== '' && Array.from(text).length <= 4);
-  if (!parent || name.trim() === '' || (sex !== '0' && sex !== '1') || !isDay(birthday, new Date()) || !relationOk) return status('N');
+  const fixed = own(RELATION_NAMES, code);
+  const relationOk = fixed !== undefined || (code === '7' && text !== '' && charCount(text) <= 4);
+  if (!parent || isBlank(name) || charCount(name) > MAX_NAME || (sex !== '0' && sex !== '1') || !isDay(birthday, new Date()) || !relationOk) return status('N');
   if (photo !== '' && !/^https?:\/\//.test(photo)) return status('N');
   const id = nextChildId(db);
   db.children.push({ HABMSID: id, HABNAME: name, HABGSEX: sex, HABBIRT: birthday, HABPHOT: photo, isSCHOOL: 'N', SAAMSID: '', SABMSID: '' });

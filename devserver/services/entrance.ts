@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
-import { rows, status, str, type Handler } from '../types';
+import { charCount, own, rows, status, str, type Handler } from '../types';
 import { controlBody, text } from '../control';
 import { ownChild } from './home';
 
@@ -45,9 +45,9 @@ function invitationRecord(db: Db, code: string) {
   if (!inv || !school || !cls) return undefined;
   return {
     SAANAME: school.SAANAME,
-    SAAADRS: entrance(db).schoolAddress[school.SAAMSID] ?? '',
+    SAAADRS: own(entrance(db).schoolAddress, school.SAAMSID) ?? '',
     SABNAME: cls.SABNAME,
-    SABSADI_N: entrance(db).classGrade[cls.SABMSID] ?? '',
+    SABSADI_N: own(entrance(db).classGrade, cls.SABMSID) ?? '',
     YAASAAI: inv.YAASAAI,
     YAASABI: inv.YAASABI,
   };
@@ -83,8 +83,8 @@ const Get_HAD: Handler<Db> = (p, db) => {
   return rows([
     {
       SAANAME: school?.SAANAME ?? '',
-      SAAADRS: entrance(db).schoolAddress[app.HADSAAI] ?? '',
-      SABSADI_N: entrance(db).classGrade[app.HADSABI] ?? '',
+      SAAADRS: own(entrance(db).schoolAddress, app.HADSAAI) ?? '',
+      SABSADI_N: own(entrance(db).classGrade, app.HADSABI) ?? '',
       SABNAME: cls?.SABNAME ?? '',
       HADNOTE: app.HADNOTE,
       HADDUNO: app.HADDUNO,
@@ -102,7 +102,7 @@ const Add_HAD: Handler<Db> = (p, db) => {
   const schoolId = str(p.sHADSAAI);
   const classId = str(p.sHADSABI);
   const note = str(p.sHADNOTE);
-  if (!child || Array.from(note).length > NOTE_MAX) return status('N');
+  if (!child || charCount(note) > NOTE_MAX) return status('N');
   if (!db.classes.some((c) => c.SABMSID === classId && c.SAAMSID === schoolId)) return status('N');
   const t = entrance(db);
   const current = t.applications.filter((a) => a.HADHABI === child.HABMSID);

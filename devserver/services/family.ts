@@ -5,7 +5,7 @@
 // holds the child, and the invitation turns into a link with its relation.
 import type { Db, Parent } from '../data';
 import type { ServerState } from '../app';
-import { rows, status, str, type Handler } from '../types';
+import { charCount, own, rows, status, str, type Handler } from '../types';
 import { childLinks, RELATION_NAMES, type ChildLink } from './child';
 import type { PendingFamily } from './accountCodes';
 
@@ -59,11 +59,11 @@ function settleInvites(db: Db): void {
 
 /** A relation as the server takes it: a listed code, or code 7 with a text of 1 to 4 characters. */
 function relationOk(code: string, text: string): boolean {
-  if (code === CUSTOM) return text !== '' && Array.from(text).length <= 4;
-  return RELATION_NAMES[code] !== undefined;
+  if (code === CUSTOM) return text !== '' && charCount(text) <= 4;
+  return own(RELATION_NAMES, code) !== undefined;
 }
 
-const nameOf = (code: string): string => RELATION_NAMES[code] ?? '';
+const nameOf = (code: string): string => own(RELATION_NAMES, code) ?? '';
 
 function members(db: Db, p: Record<string, unknown>, keep: (parent: Parent) => boolean) {
   settleInvites(db);

@@ -4,7 +4,7 @@ import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import type { ServerState } from '../app';
-import { rows, str, type Handler } from '../types';
+import { setOwn, own, rows, str, type Handler } from '../types';
 import { controlBody, text } from '../control';
 
 export interface HomeTables {
@@ -49,8 +49,8 @@ const GetZAACOUNT: Handler<Db> = (p, db, ctx) => {
   const school = db.schools.find((s) => s.SAAMSID === str(p.sSAAMSID));
   if (!school) return rows([]);
   const child = ownChild(db, p.sHAAMSID, p.sZACHABI);
-  const linked = child && child.SAAMSID === school.SAAMSID ? (tables(db).attendanceLinks[child.HABMSID] ?? '0') : '0';
-  const audio = tables(db).schoolAudio[school.SAAMSID] ?? '';
+  const linked = child && child.SAAMSID === school.SAAMSID ? (own(tables(db).attendanceLinks, child.HABMSID) ?? '0') : '0';
+  const audio = own(tables(db).schoolAudio, school.SAAMSID) ?? '';
   return rows([
     {
       SAAGRID: school.SAAGRID,
@@ -63,7 +63,7 @@ const GetZAACOUNT: Handler<Db> = (p, db, ctx) => {
 };
 
 const GetVersionList: Handler<Db> = (p, db, ctx) => {
-  const v = tables(db).versions[str(p.type)];
+  const v = own(tables(db).versions, str(p.type));
   if (!v) return rows([]);
   return rows([{ VERBMBH: v.VERBMBH, OWHCGCA: v.OWHCGCA.startsWith('/') ? ctx.origin + v.OWHCGCA : v.OWHCGCA }]);
 };
@@ -91,7 +91,7 @@ export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState
     const b = await controlBody(c);
     const type = text(b, 'type', 2, '1');
     if (type !== '0' && type !== '1') return c.json({ ok: false, error: 'type: 0 or 1' }, 400);
-    tables(state.db).versions[type] = { VERBMBH: text(b, 'VERBMBH', 50, ''), OWHCGCA: text(b, 'OWHCGCA', 2000, '') };
+    setOwn(tables(state.db).versions, type, { VERBMBH: text(b, 'VERBMBH', 50, ''), OWHCGCA: text(b, 'OWHCGCA', 2000, '') });
     return c.json({ ok: true });
   });
   // The app-market page that the update poster opens.

@@ -3,7 +3,7 @@
 // Opening a thread marks it read; a director's reply marks it unread again.
 import type { Db, Parent } from '../data';
 import type { ServerState } from '../app';
-import { rows, status, str, type Envelope, type Handler } from '../types';
+import { charCount, rows, status, str, type Envelope, type Handler } from '../types';
 import { obsState, png } from './obs';
 import { objectUrl } from './moments';
 import { keyOfPublicUrl } from './momentWrite';
@@ -73,7 +73,7 @@ const ADD_OAA: Handler<Db> = (p, db) => {
   if (child.SAAMSID === '' || child.SAAMSID !== str(p.sOAASAAI)) return status('N');
   const note = str(p.sOAANOTE).trim();
   const contact = str(p.sOAAPTEL).trim();
-  if (note === '' || note.length > MAX_NOTE || contact === '' || contact.length > MAX_CONTACT) return status('N');
+  if (note === '' || charCount(note) > MAX_NOTE || contact === '' || charCount(contact) > MAX_CONTACT) return status('N');
   const list = p.OAAIMAGEList;
   if (!Array.isArray(list) || list.length > MAX_PICTURES) return status('N');
   const keys = list.map(keyOfPublicUrl);
@@ -120,7 +120,7 @@ const ADD_OAC: Handler<Db> = (p, db) => {
   const l = ownLetter(db, p.sHAAID, p.sOAASAAI, p.sOAAMSID);
   const parent = parentOf(db, str(p.sHAAID));
   const text = str(p.sOACHFNR).trim();
-  if (!l || !parent || text === '' || text.length > MAX_REPLY) return status('N');
+  if (!l || !parent || text === '' || charCount(text) > MAX_REPLY) return status('N');
   l.replies.push({ HAAMSID: parent.HAAMSID, NAME: parent.HAANICK || parent.HAANAME, photo: parent.HAAPHOT, OACHFNR: text, TIME: timeText() });
   return status('Y');
 };

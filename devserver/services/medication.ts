@@ -3,7 +3,7 @@
 // stand-in object store.
 import type { Db } from '../data';
 import type { ServerState } from '../app';
-import { rows, status, str, type Envelope, type Handler } from '../types';
+import { own, rows, status, str, type Envelope, type Handler } from '../types';
 import { obsState, png } from './obs';
 import { objectUrl } from './moments';
 
@@ -79,7 +79,7 @@ export function isFamily(db: Db, parentId: unknown, childId: string): boolean {
 }
 
 function slotOf(t: MedicationTables, school: string, id: string): MedicationSlot | undefined {
-  return (t.slots[school] ?? []).find((s) => s.SAEFYID === id);
+  return (own(t.slots, school) ?? []).find((s) => s.SAEFYID === id);
 }
 
 /** The medication time as the server words it: the day, then each chosen slot. */
@@ -103,7 +103,7 @@ function requestRecord(t: MedicationTables, r: StoredRequest, origin: string) {
     HBAIMG2: img(1),
     HBAIMG3: img(2),
     HBBDATE: dateText(t, r),
-    HBAMATT: t.notices[r.SAAMSID] ?? '',
+    HBAMATT: own(t.notices, r.SAAMSID) ?? '',
     HBASUDT: r.HBASUDT,
     AUAANAME: r.AUAANAME,
     HBADUDT: r.HBADUDT,

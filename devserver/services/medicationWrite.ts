@@ -2,7 +2,7 @@
 // request, and the filer's change of a pending or refused one. Pictures arrive
 // as public URLs of the stand-in bucket and are kept as object keys.
 import type { Db } from '../data';
-import { rows, status, str, type Handler, type Params } from '../types';
+import { charCount, own, rows, status, str, type Handler, type Params } from '../types';
 import { isFamily, medicationTables, timeText, type MedicationTables, type StoredRequest } from './medication';
 import { keyOfPublicUrl } from './momentWrite';
 import { RELATION_NAMES, childLinks } from './child';
@@ -14,12 +14,12 @@ export const MAX_REMARK = 200;
 const MIN_PICTURES = 2;
 export const MAX_PICTURES = 3;
 
-const length = (t: string) => Array.from(t).length;
+const length = charCount;
 
 /** The chosen slot ids, each once, or null when one is not a slot of the school or none is chosen. */
 function slotIds(t: MedicationTables, school: string, list: unknown): string[] | null {
   if (!Array.isArray(list) || list.length === 0) return null;
-  const known = new Set((t.slots[school] ?? []).map((s) => s.SAEFYID));
+  const known = new Set((own(t.slots, school) ?? []).map((s) => s.SAEFYID));
   const ids = [...new Set(list.map(str))];
   return ids.every((id) => known.has(id)) ? ids : null;
 }
@@ -53,8 +53,8 @@ const Get_SAE: Handler<Db> = (p, db) => {
   const inSchool = !!parent && parent.children.some((id) => db.children.find((c) => c.HABMSID === id)?.SAAMSID === school);
   if (!inSchool || school === '') return rows([]);
   const t = medicationTables(db);
-  const notice = t.notices[school] ?? '';
-  return rows((t.slots[school] ?? []).map((s) => ({ ...s, SAAMATT: notice })));
+  const notice = own(t.notices, school) ?? '';
+  return rows((own(t.slots, school) ?? []).map((s) => ({ ...s, SAAMATT: notice })));
 };
 
 // A family member files for the child in the child's own school and class.
@@ -74,8 +74,8 @@ const Drug_registration: Handler<Db> = (p, db) => {
     SABMSID: child.SABMSID,
     HBASTAT: '1',
     HBAHAAI: parentId,
-    HACQSGX_N: link ? (RELATION_NAMES[link.HACQSGX] ?? '') : '',
-    HACGXZD: link && !RELATION_NAMES[link.HACQSGX] ? link.HACGXZD : '',
+    HACQSGX_N: link ? (own(RELATION_NAMES, link.HACQSGX) ?? '') : '',
+    HACGXZD: link && !own(RELATION_NAMES, link.HACQSGX) ? link.HACGXZD : '',
     HBASQDT: now,
     day: now.slice(0, 10),
     ...c,

@@ -2,7 +2,7 @@
 // picture moment or of a video moment. Media
 // arrive as public URLs of the stand-in bucket and are kept as object keys.
 import type { Db, Parent } from '../data';
-import { rows, status, str, type Handler, type Params } from '../types';
+import { charCount, rows, status, str, type Handler, type Params } from '../types';
 import { objectUrl, type StoredMoment } from './moments';
 import { keyOfPublicUrl } from './obs';
 
@@ -23,7 +23,7 @@ function mediaKeys(p: Params, kind: '0' | '1'): string[] | null {
   return keys.every((k): k is string => k !== null) ? keys : null;
 }
 
-const validText = (t: string) => t !== '' && t.length <= MAX_TEXT;
+const validText = (t: string) => t !== '' && charCount(t) <= MAX_TEXT;
 
 function now(): string {
   const d = new Date();

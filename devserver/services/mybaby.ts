@@ -4,7 +4,7 @@
 import type { Db } from '../data';
 import type { ServerState } from '../app';
 import { childLinks, childSchools } from './child';
-import { rows, status, str, type Handler } from '../types';
+import { own, rows, status, str, type Handler } from '../types';
 import { ownChild } from './home';
 import { entrance } from './entrance';
 import { BUCKET, objectUrl } from './moments';
@@ -41,7 +41,7 @@ const GetBabySchoolList: Handler<Db> = (p, db, ctx) => {
   if (!child) return rows([]);
   return rows(
     childSchools(db, child).map((s) => {
-      const key = tables(db).schoolPictures[s.SAAMSID];
+      const key = own(tables(db).schoolPictures, s.SAAMSID);
       return { SMGIMAG: key ? objectUrl(ctx.origin, key) : '', SAANAME: s.SAANAME, SABNAME: s.SABNAME, HADSTAT: s.HADSTAT };
     }),
   );

@@ -7,7 +7,7 @@ import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Child, Db, Parent } from '../data';
 import type { ServerState } from '../app';
-import { rows, status, str, type Envelope, type Handler } from '../types';
+import { setOwn, own as ownEntry, rows, status, str, type Envelope, type Handler } from '../types';
 import type { Camera } from './camera';
 
 export interface CameraPlan {
@@ -112,7 +112,7 @@ export const MAX_ORDERS = 1000;
 
 /** Lets another service sell through these orders. */
 export function registerOrderKind(JFLX: string, kind: OrderKind): void {
-  orderKinds[JFLX] = kind;
+  setOwn(orderKinds, JFLX, kind);
 }
 
 /** WeChat's app-payment signature over the fields the app hands to WeChat. */
@@ -139,7 +139,7 @@ const getCameraNameAndCost: Handler<Db> = (p, d) => {
 const getWxPay114: Handler<Db> = (p, d) => {
   const db = d as PaymentDb;
   const own = ownChild(db, p.sCCAHAAI, p.sCCBHABI, p.sCCASAAI);
-  if (!own || db.cameraService[own.child.SAAMSID] !== 'Y') return refused;
+  if (!own || ownEntry(db.cameraService, own.child.SAAMSID) !== 'Y') return refused;
   const { parent, child } = own;
   const plan = (db.cameraPlans[child.SAAMSID] ?? []).find((x) => x.SBBJKLX === str(p.sCCAJKLX));
   if (!plan) return refused;
@@ -213,11 +213,11 @@ registerOrderKind('0', {
   fulfil: (d, o, now) => {
     const db = d as PaymentDb;
     const today = isoDay(now);
-    const current = db.cameraAccess[o.HABMSID] ?? '';
+    const current = ownEntry(db.cameraAccess, o.HABMSID) ?? '';
     const from = current && current > today ? current : today;
     const end = new Date(from + 'T00:00:00Z');
     end.setUTCDate(end.getUTCDate() + o.days);
-    db.cameraAccess[o.HABMSID] = isoDay(end);
+    setOwn(db.cameraAccess, o.HABMSID, isoDay(end));
     return isoDay(end);
   },
 });

@@ -1,12 +1,12 @@
 // The profile: one field of the parent or of a child per update. The own link and
 // the relations are the family module's.
 import type { Db, Parent, Child } from '../data';
-import { status, str, type Handler } from '../types';
+import { isBlank, charCount, own, status, str, type Handler } from '../types';
 import { ownChild } from './home';
 
 export const MAX_NAME = 10;
 
-const length = (text: string) => Array.from(text).length;
+const length = charCount;
 
 /** A date as the app's pickers give it (leading zeros or none), not after today. */
 function isPastDay(text: string, now = new Date()): boolean {
@@ -27,7 +27,7 @@ const PARENT_FIELDS: Record<string, { key: keyof Parent; ok: Check }> = {
   HAAPHOT: { key: 'HAAPHOT', ok: isPhoto },
 };
 const CHILD_FIELDS: Record<string, { key: keyof Child; ok: Check }> = {
-  HABNAME: { key: 'HABNAME', ok: (v) => v !== '' && length(v) <= MAX_NAME },
+  HABNAME: { key: 'HABNAME', ok: (v) => !isBlank(v) && length(v) <= MAX_NAME },
   HABBIRT: { key: 'HABBIRT', ok: (v) => isPastDay(v) },
   HABGSEX: { key: 'HABGSEX', ok: isSex },
   HABPHOT: { key: 'HABPHOT', ok: isPhoto },
@@ -38,7 +38,7 @@ const activeParent = (db: Db, id: unknown) => db.parents.find((x) => x.HAAMSID =
 /** KKSTR "Y", or for the photo the stored URL; "N" for an unknown parent, field or value. */
 const Upd_HAA: Handler<Db> = (p, db) => {
   const parent = activeParent(db, p.sHAAID);
-  const field = PARENT_FIELDS[str(p.sType)];
+  const field = own(PARENT_FIELDS, str(p.sType));
   const value = str(p.sItem);
   if (!parent || !field || !field.ok(value)) return status('N');
   // The protocol names no asker; the child sent with the sex update must at least be this parent's.
@@ -52,7 +52,7 @@ const Upd_HAA: Handler<Db> = (p, db) => {
 const Upd_HAB: Handler<Db> = (p, db) => {
   const parent = activeParent(db, p.sHAAID);
   const child = parent && ownChild(db, parent.HAAMSID, p.sHABMSID);
-  const field = CHILD_FIELDS[str(p.sType)];
+  const field = own(CHILD_FIELDS, str(p.sType));
   const value = str(p.sItem);
   if (!child || !field || !field.ok(value)) return status('N');
   (child as unknown as Record<string, string>)[field.key] = value;

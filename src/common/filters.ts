@@ -1,9 +1,10 @@
 // View filters available to every view.
+import { charsOf, clipChars } from './text';
 
 /** The first n characters (the whole text when shorter). */
 export function tranNumber(text: unknown, n: number): string {
   const s = text == null ? '' : String(text);
-  return Array.from(s).slice(0, Math.max(0, n)).join('');
+  return clipChars(s, n);
 }
 
 /** The date part before the first blank, with "/" turned into "-"; empty stays as it is. */
@@ -16,7 +17,7 @@ export function timeConversion<T>(value: T): T | string {
 
 /** Every character but the last shown as "*". */
 export function hideInfo(text: unknown): string {
-  const chars = Array.from(text == null ? '' : String(text));
+  const chars = charsOf(text == null ? '' : String(text));
   return chars.map((c, i) => (i < chars.length - 1 ? '*' : c)).join('');
 }
 

@@ -40,6 +40,11 @@ export function keyOfUrl(prefix: string, url: string): string {
   return prefix + url.split(prefix)[1];
 }
 
+/** Said when a chosen file is no video this phone can show (it would publish a tile that plays nothing). */
+export const VIDEO_UNREADABLE = '无法读取该视频';
+/** Said when a picked picture cannot be read (a broken or fake file, a format the phone cannot open). */
+export const PICTURE_UNREADABLE = '图片无法读取，已跳过';
+
 /** A client result that decides an upload or deletion; progress calls carry no status. */
 export const decides = (r: ObsResult | null | undefined): r is ObsResult & { status: boolean } => typeof r?.status === 'boolean';
 

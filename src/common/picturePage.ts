@@ -2,7 +2,7 @@
 // compress one second later, remove, preview, and put the uploaded URLs back
 // in the page's order by the position written into each object key.
 import { isWebAddress } from '@/common/web';
-import { UploadPage, listPosition } from './mixin';
+import { PICTURE_UNREADABLE, UploadPage, listPosition } from './mixin';
 
 /** Picked pictures are compressed this long after the pick. */
 export const COMPRESS_DELAY_MS = 1000;
@@ -44,13 +44,21 @@ export abstract class PicturePage extends UploadPage {
   abstract readonly maxPictures: number;
   private compressTimers: Array<ReturnType<typeof setTimeout>> = [];
 
+  /** What the page says for pictures picked beyond what it holds. */
+  get tooManyText(): string {
+    return `最多只能选择${this.maxPictures}张图片`;
+  }
+
   /** Opens the chooser for what is left; each chosen file is compressed a second later. */
   addPic(): void {
     const count = this.maxPictures - this.imageList.length;
     if (count <= 0) return;
     this.s.platform.media.chooseImage({ count, sourceType: ['album', 'camera'] }).then(
-      (paths) => {
+      (picked) => {
         if (!this.ctx.alive()) return;
+        // A browser's chooser hands over all that was picked: the first ones that fit are taken.
+        const paths = picked.slice(0, count);
+        if (picked.length > count) this.s.kklib.showToast(this.tooManyText);
         for (const path of paths) {
           const id = setTimeout(() => {
             this.compressTimers = this.compressTimers.filter((t) => t !== id);
@@ -63,14 +71,18 @@ export abstract class PicturePage extends UploadPage {
     );
   }
 
-  /** Compresses one picked file and appends the result when it is done; a failure adds nothing. */
+  /** Compresses one picked file and appends the result when it is done; a failure adds nothing and says so. */
   compressImageHandler(path: string): void {
     this.imageutil(path).then(
       (compressed) => {
+        if (!this.ctx.alive()) return;
         // Picks made while others were still compressing must not overfill the grid.
-        if (this.ctx.alive() && this.imageList.length < this.maxPictures) this.imageList.push(compressed);
+        if (this.imageList.length < this.maxPictures) this.imageList.push(compressed);
+        else this.s.kklib.showToast(this.tooManyText);
       },
-      () => {},
+      () => {
+        if (this.ctx.alive()) this.s.kklib.showToast(PICTURE_UNREADABLE);
+      },
     );
   }
 

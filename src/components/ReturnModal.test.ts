@@ -10,7 +10,10 @@ describe('withdrawal-reason dialog', () => {
     await w.setProps({ isShowModal: true });
     expect(w.find('.title').text()).toBe('撤销原因');
     const field = w.find('textarea');
-    expect([field.attributes('placeholder'), field.attributes('maxlength')]).toEqual(['请输入原因（必填)', '20']);
+    expect(field.attributes('placeholder')).toBe('请输入原因（必填)');
+    // 20 characters as a parent sees them: emoji are not halved.
+    await field.setValue('😀'.repeat(21));
+    expect((field.element as HTMLTextAreaElement).value).toBe('😀'.repeat(20));
     expect(w.findAll('button').map((b) => b.text())).toEqual(['取消', '确定']);
   });
 

@@ -19,6 +19,8 @@ export interface ChosenVideo {
   duration: number;
   width: number;
   height: number;
+  /** Set when the file cannot be played here: the browser could not read it as a video (no header, no picture). */
+  unreadable?: true;
 }
 
 export interface CompressOptions {
@@ -37,7 +39,11 @@ export type PickSource = 'album' | 'camera';
 export type PickSize = 'original' | 'compressed';
 
 export interface Media {
-  /** Picks up to `count` pictures into local files; an empty list when the user gave up. */
+  /**
+   * Picks up to `count` pictures into local files; an empty list when the user gave up.
+   * A chooser that cannot hold the parent to `count` (a browser's file input) hands
+   * over every file picked, so the page can say what it leaves out.
+   */
   chooseImage(o: { count: number; sourceType?: PickSource[]; sizeType?: PickSize[] }): Promise<string[]>;
   /** Picks or records one video into a local file; null when the user gave up. */
   chooseVideo(o: { sourceType?: PickSource[]; camera?: 'back' | 'front' }): Promise<ChosenVideo | null>;

@@ -125,7 +125,8 @@ test('change a member\'s relation to a listed one and to a custom one', async ({
   await expect(management(page).getByTestId('member-relation')).toHaveText(['妈妈', '干姥姥', '爷爷']);
 
   await page.goBack();
-  expect((await rowsOf(family(page)))[2]).toEqual(['干姥姥', '13800138003', '已加入']);
+  // The family page asks its members again on show: the row changes when they come.
+  await expect.poll(async () => (await rowsOf(family(page)))[2]).toEqual(['干姥姥', '13800138003', '已加入']);
 });
 
 test('refusals and a failed network answer keep the pages as they were', async ({ page, request }) => {

@@ -246,7 +246,7 @@ describe('filing the child', () => {
     expect(h.routes()).toEqual(['pages/index/index']);
   });
 
-  it.each([['   '], ['\u3000'], ['\t ']])('a name of blanks only (%j) is refused with 请输入宝宝姓名; nothing is sent', async (name) => {
+  it.each([['   '], ['\u3000'], ['\t '], ['\u200b'], ['\u200d\u2060\ufeff'], ['\u3164']])('a name of blanks only (%j) is refused with 请输入宝宝姓名; nothing is sent', async (name) => {
     const { h, page } = await open();
     named(page, name);
     expect(page.IsComplete).toBe(true);

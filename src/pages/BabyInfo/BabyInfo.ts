@@ -3,9 +3,10 @@
 import { definePage, type Ctx } from '@/runtime/page';
 import type { Listener } from '@/runtime/events';
 import type { Query } from '@/runtime/paths';
-import { UploadPage } from '@/common/mixin';
+import { PICTURE_UNREADABLE, UploadPage } from '@/common/mixin';
 import { firstRow, rowsOf } from '@/common/server';
 import type { ChildSchoolRow } from '@/common/childOps';
+import { isBlank } from '@/common/text';
 import { sexText } from '@/common/sex';
 
 /** Relation texts of codes 1..6; a custom text (code 7) follows as the seventh entry. */
@@ -14,6 +15,8 @@ export const DEFAULT_BIRTHDAY = '2020-01-01';
 export const DUPLICATE_NAME = '您名下已有同名宝宝';
 /** A name of blanks only is no name: the page asks for one with the input's own text. */
 export const EMPTY_NAME = '请输入宝宝姓名';
+/** The same limit as the profile's name editor and the server's child record. */
+export const MAX_NAME = 10;
 export const ADD_REFUSED = '添加失败';
 
 /** An addBabyInfo answer names the new child; an empty text or a status letter ("N") is a refusal. */
@@ -142,12 +145,12 @@ export class BabyInfoPage extends UploadPage {
     await this.compressImageHandler(picked[0]);
   }
 
-  /** Compresses the picked photo at once; a failure keeps the photo there was. */
+  /** Compresses the picked photo at once; a failure keeps the photo there was, and says why. */
   async compressImageHandler(path: string): Promise<void> {
     try {
       this.photoSrc = await this.imageutil(path);
     } catch {
-      // nothing is shown: the photo stays as it was
+      if (this.ctx.alive()) this.s.kklib.showToast(PICTURE_UNREADABLE);
     }
   }
 
@@ -177,7 +180,7 @@ export class BabyInfoPage extends UploadPage {
     }
     if (!this.IsComplete || this.isContinuousClick) return;
     const k = this.s.kklib;
-    if (this.Babyname.trim() === '') return k.showMessage(EMPTY_NAME, '', false);
+    if (isBlank(this.Babyname)) return k.showMessage(EMPTY_NAME, '', false);
     this.isContinuousClick = true;
     k.showLoading('加载中');
     if (this.allBabyList.some((row) => row.HABNAME === this.Babyname)) {

@@ -2,7 +2,7 @@
 // Every change is sent at once, one field per request, then kept in the store
 // the Mine tab and the other pages read.
 import { definePage, type Ctx } from '@/runtime/page';
-import { UploadPage, pathInBucket } from '@/common/mixin';
+import { PICTURE_UNREADABLE, UploadPage, pathInBucket } from '@/common/mixin';
 import { firstRow } from '@/common/server';
 import { isWebAddress, webPicture } from '@/common/web';
 import { textOf } from '@/common/text';
@@ -183,7 +183,9 @@ export class MydataPage extends UploadPage {
     try {
       path = await this.imageutil(picked[0]);
     } catch {
-      return; // a picture that cannot be compressed is not uploaded
+      // a picture that cannot be read is not uploaded
+      if (this.ctx.alive()) this.s.kklib.showToast(PICTURE_UNREADABLE);
+      return;
     }
     if (!this.ctx.alive()) return;
     this.uploadPublicOneChange(this.prefixOf(kind), path);

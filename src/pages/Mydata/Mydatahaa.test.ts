@@ -81,8 +81,9 @@ describe('name editor', () => {
     expect(h.routes().at(-1)).toBe('pages/Mydata/Mydata');
   });
 
-  it('an empty child name is refused with the modal and sends nothing', async () => {
+  it.each([[''], ['  '], ['\u200b'], ['\u200c\u200d']])('a child name %j is refused with the modal and sends nothing', async (name) => {
     const { h, page } = await open({ demo: '1', HABNAME: '未填写' });
+    page.setName(name);
     page.save();
     await h.flush();
     expect(h.platform.ui_('modal').map((c) => c.modal)).toEqual([expect.objectContaining({ title: '', content: '宝宝真实姓名不能为空', showCancel: false })]);

@@ -1,5 +1,6 @@
 // The name editor of the profile: the parent's nickname ("demo" 0) or the child's name ("demo" 1).
 import { BasePage, definePage } from '@/runtime/page';
+import { clipChars, isBlank } from '@/common/text';
 import type { Query } from '@/runtime/paths';
 import { NETWORK_ERROR, NOT_FILLED, UPDATE_FAILED, updated } from './Mydata';
 
@@ -32,7 +33,7 @@ export class MydatahaaPage extends BasePage {
 
   /** Typing: an eleventh character is not taken. */
   setName(v: string): void {
-    this.name = Array.from(v).slice(0, MAX_NAME).join('');
+    this.name = clipChars(v, MAX_NAME);
   }
 
   clear(): void {
@@ -70,7 +71,7 @@ export class MydatahaaPage extends BasePage {
       this.s.server.call('PARENTS', 'svcHAA.svc', 'Upd_HAA', { sHAAID, sType: 'HAANAME', sItem: name }, handlers);
       return;
     }
-    if (name === '') {
+    if (isBlank(name)) {
       void this.s.platform.ui.modal({ title: '', content: EMPTY_CHILD_NAME, showCancel: false });
       return;
     }

@@ -79,6 +79,15 @@ describe('"编辑": another video', () => {
     expect(toasts()).toEqual(shownToasts);
   });
 
+  it('a file that is no readable video keeps the shown one and says why', async () => {
+    await openNew();
+    h.platform.media.videoPicks.push({ ...video(120, '_doc/picked/fake.mp4'), duration: 0, width: 0, height: 0, unreadable: true });
+    page.ChooseVideo();
+    await h.flush();
+    expect(page.videoPath).toBe(LOCAL);
+    expect(toasts()).toEqual(['无法读取该视频']);
+  });
+
   it('giving up keeps the video; a pick answered after the page closed changes nothing', async () => {
     await openNew();
     page.ChooseVideo();

@@ -5,7 +5,7 @@
 // parent leaves the page meanwhile.
 import { definePage } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
-import { UploadPage, decides, pathInBucket } from '@/common/mixin';
+import { UploadPage, VIDEO_UNREADABLE, decides, pathInBucket } from '@/common/mixin';
 import { momentPoster } from '@/common/momentOps';
 
 export const MAX_VIDEO_TEXT = 50;
@@ -53,6 +53,7 @@ export class PyqVideoPage extends UploadPage {
       (v) => {
         if (!v || !this.ctx.alive()) return;
         if (v.size >= this.videoSize) return this.s.kklib.showToast('选择的视频大小需要小于50M');
+        if (v.unreadable) return this.s.kklib.showToast(VIDEO_UNREADABLE);
         this.videoPath = v.tempFilePath;
       },
       () => {},

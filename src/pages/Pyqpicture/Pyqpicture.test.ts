@@ -61,6 +61,30 @@ describe('picking pictures', () => {
     expect(h.platform.media.picks).toEqual([{ kind: 'image', count, sourceType: ['album', 'camera'] }]);
   });
 
+  it.each([
+    ['ten picked with none held: nine are taken', 0, 10, 9],
+    ['four picked with six held: three are taken', 6, 4, 9],
+  ])('%s and the rest is said', async (_, held, n, shown) => {
+    if (held) await pick(picked(held));
+    const before = toasts().length;
+    await pick(picked(n, 100));
+    expect(page.imageList).toHaveLength(shown);
+    expect(toasts().slice(before)).toEqual(['最多只能选择9张图片']);
+  });
+
+  it('a picture that cannot be read is left out and said; the others are taken', async () => {
+    const paths = picked(3);
+    h.platform.media.images.set(paths[0], { width: 40, height: 30, orientation: 'up' });
+    h.platform.media.images.set(paths[2], { width: 40, height: 30, orientation: 'up' });
+    h.platform.media.imagePicks.push(paths);
+    page.addPic();
+    await h.flush();
+    vi.advanceTimersByTime(1000);
+    await h.flush();
+    expect(page.imageList).toHaveLength(2);
+    expect(toasts()).toEqual(['图片无法读取，已跳过']);
+  });
+
   it('with nine pictures held the chooser does not open', async () => {
     await pick(picked(9));
     h.platform.media.picks.length = 0;

@@ -293,9 +293,14 @@ describe('the video button of the publish menu', () => {
   it.each([
     ['a video under 50 MB opens the video page', 52428799, '', ['pages/index/index', 'pages/Pyqpicture/PyqVideo']],
     ['a video of 50 MB gives the toast and stays', 52428800, '选择的视频大小需要小于50M', ['pages/index/index']],
+    ['a file that is no readable video gives the toast and stays', -1, '无法读取该视频', ['pages/index/index']],
   ])('%s', async (_n, size, toast, routes) => {
     const { h, page } = await openHome();
-    h.platform.media.videoPicks.push({ tempFilePath: '_doc/picked/v.mp4', size, duration: 3, width: 240, height: 320 });
+    h.platform.media.videoPicks.push(
+      size < 0
+        ? { tempFilePath: '_doc/picked/v.mp4', size: 120, duration: 0, width: 0, height: 0, unreadable: true }
+        : { tempFilePath: '_doc/picked/v.mp4', size, duration: 3, width: 240, height: 320 },
+    );
     page.switchPublishMenu();
     page.PublishVideo();
     await h.flush();

@@ -10,6 +10,7 @@ import { firstRow } from '@/common/server';
 import { getMessagesNumber } from '@/common/badge';
 import { homeSeesNewer } from '@/common/version';
 import { textOf } from '@/common/text';
+import { VIDEO_UNREADABLE } from '@/common/mixin';
 import { askAfterChildRecord, childRecordParams, homeFeaturesParams } from '@/common/homeReads';
 
 export type HomeScreen = 'noSchool' | 'review' | 'refused' | 'home' | 'none';
@@ -308,6 +309,7 @@ export class IndexPage extends MomentsFeed {
       (v) => {
         if (!v || !this.ctx.alive()) return;
         if (v.size >= VIDEO_LIMIT_BYTES) return this.s.kklib.showToast('选择的视频大小需要小于50M');
+        if (v.unreadable) return this.s.kklib.showToast(VIDEO_UNREADABLE);
         this.ctx.navigateTo({ url: '/pages/Pyqpicture/PyqVideo', query: { videoUrl: v.tempFilePath, inputText: '', sDAAMSID: '' } });
       },
       () => {},

@@ -61,7 +61,17 @@ export interface JpegJob {
   rotate: number;
 }
 
-export async function renderJpeg(job: JpegJob): Promise<Blob> {
+/** Rows of the source drawn at a time on the page, with a pause between bands. */
+export const BAND_ROWS = 512;
+
+const pause = () => new Promise<void>((r) => setTimeout(r, 0));
+
+/**
+ * The JPEG of the job. In a worker it draws at once; on the page (`sliced`) it draws
+ * the picture in bands of rows with a pause between them, so taps, scrolls and frames
+ * get through while a 12 MP photo is drawn.
+ */
+export async function renderJpeg(job: JpegJob, sliced = false): Promise<Blob> {
   const head = new Uint8Array(await job.blob.slice(0, 128 * 1024).arrayBuffer());
   const orientation = readOrientation(head);
   const turn = turnAfterDecode(job.rotate, orientation, await decoderUprights());
@@ -73,9 +83,18 @@ export async function renderJpeg(job: JpegJob): Promise<Blob> {
     const c = canvas(w, h);
     const g = c.getContext('2d') as OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
     if (!g) throw new Error('no canvas');
+    // A JPEG has no transparency: what is see-through in a PNG (a sticker, a screenshot) shows white, not black.
+    g.fillStyle = '#ffffff';
+    g.fillRect(0, 0, w, h);
     g.translate(w / 2, h / 2);
     g.rotate((turn * Math.PI) / 180);
-    g.drawImage(bmp, -bmp.width / 2, -bmp.height / 2);
+    const band = sliced ? BAND_ROWS : bmp.height;
+    for (let y = 0; y < bmp.height; y += band) {
+      if (y > 0) await pause();
+      const rows = Math.min(band, bmp.height - y);
+      g.drawImage(bmp, 0, y, bmp.width, rows, -bmp.width / 2, -bmp.height / 2 + y, bmp.width, rows);
+    }
+    if (sliced) await pause();
     return await toJpeg(c, Math.min(1, Math.max(0.01, job.quality / 100)));
   } finally {
     bmp.close();

@@ -93,21 +93,33 @@ function pickFiles(accept: string, multiple: boolean, sourceType?: PickSource[])
   });
 }
 
-function videoMeta(blob: Blob): Promise<{ duration: number; width: number; height: number }> {
+type VideoMeta = Pick<ChosenVideo, 'duration' | 'width' | 'height' | 'unreadable'>;
+
+/**
+ * The video's header as this browser reads it. A file whose header does not load
+ * (a text file named .mp4, a codec the browser lacks) or that holds no picture
+ * is marked unreadable: published, it would be a dark tile that plays nothing.
+ * A truncated clip whose header is there still plays as far as it goes.
+ */
+function videoMeta(blob: Blob): Promise<VideoMeta> {
   return new Promise((resolve) => {
     const v = document.createElement('video');
     const url = URL.createObjectURL(blob);
-    const done = (r: { duration: number; width: number; height: number }) => {
+    const done = (r: VideoMeta) => {
       clearTimeout(timer);
       URL.revokeObjectURL(url);
       v.removeAttribute('src');
       resolve(r);
     };
-    const timer = setTimeout(() => done({ duration: 0, width: 0, height: 0 }), 5000);
+    const unreadable: VideoMeta = { duration: 0, width: 0, height: 0, unreadable: true };
+    const timer = setTimeout(() => done(unreadable), 8000);
     v.preload = 'metadata';
     v.muted = true;
-    v.onloadedmetadata = () => done({ duration: Number.isFinite(v.duration) ? v.duration : 0, width: v.videoWidth, height: v.videoHeight });
-    v.onerror = () => done({ duration: 0, width: 0, height: 0 });
+    v.onloadedmetadata = () => {
+      if (v.videoWidth === 0 || v.videoHeight === 0) return done(unreadable);
+      done({ duration: Number.isFinite(v.duration) ? v.duration : 0, width: v.videoWidth, height: v.videoHeight });
+    };
+    v.onerror = () => done(unreadable);
     v.src = url;
   });
 }
@@ -153,6 +165,19 @@ function inWorker(w: Worker, job: JpegJob): Promise<Blob> {
   });
 }
 
+// On the page, one picture at a time with a pause between them: nine picked at once
+// would otherwise decode and draw together, blocking the page and holding nine
+// full-size copies in memory.
+let onPage: Promise<unknown> = Promise.resolve();
+
+function onThePage(job: JpegJob): Promise<Blob> {
+  const run = onPage.then(
+    () => new Promise<void>((r) => setTimeout(r, 0)).then(() => renderJpeg(job, true)),
+  );
+  onPage = run.catch(() => {});
+  return run;
+}
+
 async function jpegOf(job: JpegJob): Promise<Blob> {
   const w = compressWorker();
   if (w) {
@@ -162,15 +187,16 @@ async function jpegOf(job: JpegJob): Promise<Blob> {
       // fall through to the page
     }
   }
-  return renderJpeg(job);
+  return onThePage(job);
 }
 
 export function browserMedia(): Media {
   return {
     // A file input always hands over the file as it is, so every pick is full size.
+    // It cannot stop at `count`: every file comes back, and the page says what it leaves out.
     async chooseImage({ count, sourceType }) {
       const files = await pickFiles('image/*', count > 1, sourceType);
-      return files.slice(0, Math.max(1, count)).map(keep);
+      return files.map(keep);
     },
     async chooseVideo({ sourceType }): Promise<ChosenVideo | null> {
       const [f] = await pickFiles('video/*', false, sourceType);

@@ -4,6 +4,7 @@ import { definePage, type Ctx } from '@/runtime/page';
 import type { Query } from '@/runtime/paths';
 import type { NoticeRow } from '@/common/messageOps';
 import { htmlToSummaryText } from '@/common/richtext';
+import { charCount } from '@/common/text';
 import { MessageListPage, text } from '../messageList';
 import type { FooterTexts } from '@/common/paged';
 
@@ -36,7 +37,7 @@ export function summaryLength(windowWidth: number): number {
 
 /** The summary as shown: the first n characters and "..." when the text is longer. */
 export function shownSummary(summary: string, n: number, tranNumber: (t: unknown, n: number) => string): string {
-  return Array.from(summary).length > n ? tranNumber(summary, n) + '...' : summary;
+  return charCount(summary) > n ? tranNumber(summary, n) + '...' : summary;
 }
 
 /** The line under the list: a short page hides it. */

@@ -1,5 +1,6 @@
 // A custom relation to the child (at most 4 characters), handed back to the page that asked.
 import { BasePage, definePage } from '@/runtime/page';
+import { clipChars } from '@/common/text';
 import type { Query } from '@/runtime/paths';
 import { CUSTOM_CODE, NETWORK_ERROR, text as textOf } from './family';
 import { isPhoneInvite } from './InviteFamilyPhone';
@@ -42,7 +43,7 @@ export class CustomizePage extends BasePage {
 
   /** Typing: a fifth character is not taken. */
   setRelationship(v: string): void {
-    this.relationship = Array.from(v).slice(0, MAX_RELATION).join('');
+    this.relationship = clipChars(v, MAX_RELATION);
   }
 
   clear(): void {

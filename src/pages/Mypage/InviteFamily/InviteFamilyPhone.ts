@@ -2,6 +2,7 @@
 // number are hand-back targets of the choosers and the address book, under
 // exactly these names, and stay across those trips.
 import { BasePage, definePage } from '@/runtime/page';
+import { clipChars } from '@/common/text';
 import { ADDRESS_BOOK, CHOOSE_FAMILY, NETWORK_ERROR, text } from './family';
 
 export const MAX_PHONE = 11;
@@ -22,7 +23,7 @@ export class InviteFamilyPhonePage extends BasePage implements PhoneInviteTarget
 
   /** Typing: a twelfth character is not taken. */
   setPhoneNumber(v: string): void {
-    this.phoneNumber = Array.from(v).slice(0, MAX_PHONE).join('');
+    this.phoneNumber = clipChars(v, MAX_PHONE);
   }
 
   /** The row "与孩子的关系". */
