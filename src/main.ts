@@ -118,7 +118,8 @@ async function start(): Promise<void> {
     signedInAs: () => services.model.text(services.model.getHAAMSID()),
   });
   app.runtime = runtime;
-  (window as unknown as { __app?: unknown }).__app = app;
+  // Tests drive the runtime from outside; a production build offers it to no script.
+  if (import.meta.env.MODE === 'e2e') (window as unknown as { __app?: unknown }).__app = app;
   app.onLaunch();
   // A stored sign-in ends on Home: its code comes in while the sign-in is checked.
   if (app.autoSignInState === 'running') void ensurePage(HOME.slice(1))?.catch(() => undefined);
