@@ -2,7 +2,7 @@ import { createApp } from 'vue';
 import './style.css';
 import { createBrowserPlatform } from './platform/browser';
 import PlatformLayer from './platform/browser/PlatformLayer.vue';
-import { loadSettings, settingsUrl } from './common/config';
+import { createConfig, loadSettings, preconnectOrigins, settingsUrl } from './common/config';
 import { createServices, feedbackOfServices, pageServices } from './common/services';
 import { Runtime } from './runtime/runtime';
 import Shell from './runtime/Shell.vue';
@@ -13,6 +13,7 @@ import { HOME } from './common/signin';
 import { entryPage, versionName } from './app.config';
 import { platformFromUserAgent } from './platform/browser/system';
 import { showPlaceholdersForBrokenPictures } from './platform/browser/brokenPictures';
+import { closeAllOverlays, closeTopOverlay } from './platform/overlays';
 
 // Asked by index.html while this code downloaded; used when it is the same file.
 const early = (window as { __settingsEarly?: { url: string; text: Promise<string | null> } }).__settingsEarly;
@@ -71,6 +72,14 @@ async function start(): Promise<void> {
     showSettingsFailure(url);
     return;
   }
+  // On an installation the API and the object store are other hosts: open their connections now.
+  for (const o of preconnectOrigins(createConfig(settings), location.href)) {
+    const link = document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = o.origin;
+    if (o.anonymous) link.crossOrigin = 'anonymous';
+    document.head.append(link);
+  }
   const platform = createBrowserPlatform({
     platform: settings.platform || undefined,
     statusBarHeight: settings.statusBarHeight,
@@ -105,9 +114,12 @@ async function start(): Promise<void> {
     onPageLoadFail: () => navigation.systemToast('网络错误'),
     onFirstRender: () => document.getElementById('splash')?.remove(),
     exit: () => platform.lifecycle.exit(),
+    overlays: { closeTop: closeTopOverlay, closeAll: closeAllOverlays },
+    signedInAs: () => services.model.text(services.model.getHAAMSID()),
   });
   app.runtime = runtime;
-  (window as unknown as { __app?: unknown }).__app = app;
+  // Tests drive the runtime from outside; a production build offers it to no script.
+  if (import.meta.env.MODE === 'e2e') (window as unknown as { __app?: unknown }).__app = app;
   app.onLaunch();
   // A stored sign-in ends on Home: its code comes in while the sign-in is checked.
   if (app.autoSignInState === 'running') void ensurePage(HOME.slice(1))?.catch(() => undefined);

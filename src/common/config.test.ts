@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createConfig, loadSettings, settingsUrl } from './config';
+import { createConfig, loadSettings, preconnectOrigins, settingsUrl } from './config';
 
 describe('the settings file', () => {
   it.each([
@@ -29,5 +29,21 @@ describe('the settings file', () => {
     [undefined, undefined],
   ])('path-style %j is taken as %j', (v, want) => {
     expect(createConfig({ HUAWEI_PATH_STYLE: v as boolean }).HUAWEI_PATH_STYLE).toBe(want);
+  });
+});
+
+describe('connections opened early', () => {
+  const page = 'https://app.test/index.html';
+  it.each([
+    ['the API and a bucket host', { JSONIP: 'https://api.test/', HUAWEI_ENDPOINT: 'obs.test', HUAWEI_BUCKET: 'b' }, [{ origin: 'https://api.test', anonymous: true }, { origin: 'https://b.obs.test', anonymous: false }]],
+    ['path-style store', { JSONIP: 'https://api.test/', HUAWEI_ENDPOINT: 'obs.test:8443', HUAWEI_BUCKET: 'b', HUAWEI_PATH_STYLE: true }, [{ origin: 'https://api.test', anonymous: true }, { origin: 'https://obs.test:8443', anonymous: false }]],
+    ['everything on the app origin (the stand-in)', { JSONIP: 'https://app.test/', HTTPS_HEAD: 'https://', HUAWEI_ENDPOINT: 'app.test', HUAWEI_BUCKET: 'b', HUAWEI_PATH_STYLE: true }, []],
+    ['a relative API and no store', { JSONIP: '/' }, []],
+  ])('%s', (_n, settings, want) => {
+    expect(preconnectOrigins(createConfig(settings), page)).toEqual(want);
+  });
+
+  it('takes the image-processing switch only as true', () => {
+    expect([true, 'true', undefined].map((v) => createConfig({ HUAWEI_IMAGE_PROCESS: v as boolean }).HUAWEI_IMAGE_PROCESS)).toEqual([true, undefined, undefined]);
   });
 });

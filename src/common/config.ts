@@ -17,6 +17,11 @@ export interface Settings {
    * bucket's own host: for an endpoint that is an IP address or has no bucket sub-hosts.
    */
   HUAWEI_PATH_STYLE?: boolean;
+  /**
+   * The store answers its image-processing query (`?x-image-process=image/resize,...`) with a
+   * smaller copy of a picture: the feed then asks its tiles at the size it draws them.
+   */
+  HUAWEI_IMAGE_PROCESS?: boolean;
   /** Scheme used for the endpoint and public object URLs ("https://"; a test installation may use "http://"). */
   HTTPS_HEAD: string;
   /** Web-share host: scheme and host, ending with "/". */
@@ -81,6 +86,7 @@ export function createConfig(settings: Partial<Settings>): Config {
   if (settings.platform === 'android' || settings.platform === 'ios' || settings.platform === '') s.platform = settings.platform;
   if (typeof settings.statusBarHeight === 'number' && settings.statusBarHeight >= 0) s.statusBarHeight = settings.statusBarHeight;
   if (settings.HUAWEI_PATH_STYLE === true) s.HUAWEI_PATH_STYLE = true;
+  if (settings.HUAWEI_IMAGE_PROCESS === true) s.HUAWEI_IMAGE_PROCESS = true;
   if (!s.JSONIP.endsWith('/')) s.JSONIP += '/';
   return {
     ...s,
@@ -92,6 +98,28 @@ export function createConfig(settings: Partial<Settings>): Config {
     PATH_DAB_HAA_IMAGE: 'dab/haa/',
     PATH_HBA_IMAGE: 'hba/',
   };
+}
+
+/**
+ * The other hosts the first screens talk to (the API, the object store), for
+ * `<link rel=preconnect>` as soon as the settings are read. The API is read with
+ * fetch (CORS, no credentials: the anonymous connection), pictures with <img>.
+ */
+export function preconnectOrigins(config: Config, pageUrl: string): Array<{ origin: string; anonymous: boolean }> {
+  const out: Array<{ origin: string; anonymous: boolean }> = [];
+  const add = (url: string, anonymous: boolean) => {
+    let origin: string;
+    try {
+      origin = new URL(url, pageUrl).origin;
+    } catch {
+      return;
+    }
+    if (!/^https?:/.test(origin) || origin === new URL(pageUrl).origin) return;
+    if (!out.some((o) => o.origin === origin && o.anonymous === anonymous)) out.push({ origin, anonymous });
+  };
+  add(config.JSONIP, true);
+  if (config.HUAWEI_ENDPOINT && config.HUAWEI_BUCKET) add(config.HUAWEI_PATH_STYLE ? config.HTTPS_HEAD + config.HUAWEI_ENDPOINT + '/' : config.HTTPS_HEAD + config.HUAWEI_BUCKET + '.' + config.HUAWEI_ENDPOINT + '/', false);
+  return out;
 }
 
 /**

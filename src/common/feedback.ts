@@ -32,6 +32,9 @@ export function createFeedback(ui: Ui): Feedback {
       showLoading(text, mask) {
         // A page not showing puts nothing over the page that is.
         if (page && !page.front()) return;
+        // A waiting navigation says so only when nothing else does: a page's own
+        // indicator ("跳转中..." with its mask) stays as it is.
+        if (by === 'navigation' && owner !== null) return;
         owner = by;
         taken.down = false;
         ui.showLoading(text, mask);

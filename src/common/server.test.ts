@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { FakePlatform, flush } from '@/platform/fake';
-import { AHEAD_MS, createServer, firstRow, parseEnvelope } from './server';
+import { createServer, firstRow, parseEnvelope } from './server';
 import { browserStorage } from '@/platform/browser/storage';
 
 function setup(jsonip = 'http://api.test/') {
@@ -14,7 +14,6 @@ function setup(jsonip = 'http://api.test/') {
 type Loose = {
   call(a: string, s: string, o: string, params: object, h?: object): void;
   post(path: string, params: object, h?: object): void;
-  ahead(a: string, s: string, o: string, params: object): void;
 };
 const loose = (s: unknown) => s as Loose;
 
@@ -43,70 +42,25 @@ describe('request', () => {
   });
 });
 
-describe('reads asked ahead', () => {
-  const answer = (n: number) => ({ KKDT: [{ N: String(n) }], KKSTR: '', KKDTCOUNT: '1' });
-  function counting() {
+describe('every call is its own request', () => {
+  it('the same read called twice is sent twice and each gets its own answer', async () => {
     const t = setup();
     let n = 0;
-    t.p.routes.set('Get_HAB', () => ({ ok: true, status: 200, text: JSON.stringify(answer(++n)) }));
+    t.p.routes.set('Get_HAB', () => ({ ok: true, status: 200, text: JSON.stringify({ KKDT: [{ N: String(++n) }], KKSTR: '', KKDTCOUNT: '1' }) }));
     const got: unknown[] = [];
-    const call = (params: object) => loose(t.server).call('PARENTS', 'svcHAB.svc', 'Get_HAB', params, { success: (a: unknown) => got.push(a) });
-    return { ...t, got, call, sent: () => n };
-  }
-
-  it('the same request called later takes the answer asked ahead, once', async () => {
-    const t = counting();
-    loose(t.server).ahead('PARENTS', 'svcHAB.svc', 'Get_HAB', { sHAAID: 'P1', sHABID: 'C1' });
-    loose(t.server).ahead('PARENTS', 'svcHAB.svc', 'Get_HAB', { sHAAID: 'P1', sHABID: 'C1' });
+    for (let i = 0; i < 2; i++) loose(t.server).call('PARENTS', 'svcHAB.svc', 'Get_HAB', { sHAAID: 'P1', sHABID: 'C1' }, { success: (a: { KKDT: unknown[] }) => got.push(a.KKDT[0]) });
     await flush();
-    t.call({ sHAAID: 'P1', sHABID: 'C1' });
-    await flush();
-    expect(t.sent()).toBe(1);
-    t.call({ sHAAID: 'P1', sHABID: 'C1' });
-    await flush();
-    expect(t.sent()).toBe(2);
-    expect(t.got).toEqual([answer(1), answer(2)]);
+    expect(t.p.requests).toHaveLength(2);
+    expect(got).toEqual([{ N: '1' }, { N: '2' }]);
   });
 
-  it.each([
-    ['other values', { sHAAID: 'P1', sHABID: 'C2' }],
-    ['the same values in another order', { sHABID: 'C1', sHAAID: 'P1' }],
-  ])('a call with %s is sent, not answered from ahead', async (_n, params) => {
-    const t = counting();
-    loose(t.server).ahead('PARENTS', 'svcHAB.svc', 'Get_HAB', { sHAAID: 'P1', sHABID: 'C1' });
-    t.call(params);
-    await flush();
-    expect(t.sent()).toBe(2);
-    expect(t.got).toEqual([answer(2)]);
-  });
-
-  it('an answer older than the window, or dropped, is not used', async () => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    try {
-      const t = counting();
-      loose(t.server).ahead('PARENTS', 'svcHAB.svc', 'Get_HAB', { sHAAID: 'P1' });
-      vi.setSystemTime(Date.now() + AHEAD_MS + 1);
-      t.call({ sHAAID: 'P1' });
-      loose(t.server).ahead('PARENTS', 'svcHAB.svc', 'Get_HAB', { sHAAID: 'P2' });
-      t.server.dropAhead();
-      t.call({ sHAAID: 'P2' });
-      await flush();
-      expect(t.sent()).toBe(4);
-      expect(t.got).toEqual([answer(2), answer(4)]);
-    } finally {
-      vi.useRealTimers();
-    }
-  });
-
-  it('a failure asked ahead reaches the call as its failure', async () => {
+  it('a failed request reaches the call as its failure, then completes', async () => {
     const { p, server } = setup();
     p.routes.set('Get_HAB', () => ({ ok: false, reason: 'network' }));
-    loose(server).ahead('PARENTS', 'svcHAB.svc', 'Get_HAB', {});
     const order: string[] = [];
     loose(server).call('PARENTS', 'svcHAB.svc', 'Get_HAB', {}, { fail: (r: string) => order.push('fail ' + r), complete: () => order.push('complete') });
     await flush();
     expect(order).toEqual(['fail network', 'complete']);
-    expect(p.requests).toHaveLength(1);
   });
 });
 

@@ -21,19 +21,7 @@ export interface Server {
   /** Posts to a path of the operation table (relative to JSONIP). */
   post<S extends Svc, O extends OpOf<S>>(path: `WCF/${Area}/${S}/${O}`, params: ParamsOf<S, O>, handlers?: CallHandlers<AnswerOf<S, O>>): void;
   url(area: Area, service: string, operation: string): string;
-  /**
-   * Sends a read that a page is about to make with these very values, so its
-   * answer is on the way before the page asks: the first `call` of the same
-   * request within `AHEAD_MS` takes that answer instead of sending again. Only
-   * for reads: a request asked ahead and never called for is simply dropped.
-   */
-  ahead<S extends Svc, O extends OpOf<S>>(area: Area, service: S, operation: O, params: ParamsOf<S, O>): void;
-  /** Drops every answer asked ahead (the sign-in they were asked for did not hold). */
-  dropAhead(): void;
 }
-
-/** How long an answer asked ahead waits for the call it was asked for. */
-export const AHEAD_MS = 10_000;
 
 /** Keys never written to the debug log. */
 const SECRET_PARAM = /PSWD|code|Code|CODE|KEY|SECRET/;
@@ -84,18 +72,10 @@ export function createServer({ http, jsonip, log = () => {}, reportError = (op, 
 
   const request = (fullUrl: string, body: string) =>
     http.request({ url: fullUrl, method: 'POST', body, contentType: 'application/json', timeoutMs: NETWORK_TIMEOUT_MS });
-  /** Requests asked ahead, by address and body, with the time they were sent. */
-  const asked = new Map<string, { at: number; result: ReturnType<Http['request']> }>();
-  const takeAsked = (key: string) => {
-    const a = asked.get(key);
-    asked.delete(key);
-    return a && Date.now() - a.at <= AHEAD_MS ? a.result : undefined;
-  };
 
   function send(fullUrl: string, operation: string, params: object, h: CallHandlers<never> = {}): void {
     const body = JSON.stringify(params);
-    const early = takeAsked(fullUrl + '\n' + body);
-    log('[call]', operation, redactParams(params), ...(early ? ['(asked ahead)'] : []));
+    log('[call]', operation, redactParams(params));
     const done = () => {
       try {
         h.complete?.();
@@ -103,7 +83,7 @@ export function createServer({ http, jsonip, log = () => {}, reportError = (op, 
         reportError(operation, e);
       }
     };
-    (early ?? request(fullUrl, body))
+    request(fullUrl, body)
       .then((res) => {
         if (!res.ok) {
           log('[fail]', operation, res.reason);
@@ -128,22 +108,6 @@ export function createServer({ http, jsonip, log = () => {}, reportError = (op, 
 
   return {
     url,
-    ahead(area, service, operation, params) {
-      const fullUrl = url(area, service, operation);
-      const body = JSON.stringify(params);
-      const key = fullUrl + '\n' + body;
-      const now = Date.now();
-      for (const [k, a] of asked) if (now - a.at > AHEAD_MS) asked.delete(k);
-      if (asked.has(key)) return;
-      log('[ahead]', operation, redactParams(params as object));
-      const result = request(fullUrl, body);
-      // Never taken is fine; a rejection must not go unheard meanwhile.
-      result.catch(() => undefined);
-      asked.set(key, { at: now, result });
-    },
-    dropAhead() {
-      asked.clear();
-    },
     call(area, service, operation, params, handlers) {
       send(url(area, service, operation), operation, params as object, handlers as CallHandlers<never>);
     },

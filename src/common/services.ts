@@ -94,8 +94,6 @@ function pageServer(server: Server, page: PageScope): Server {
   });
   return {
     url: server.url,
-    ahead: server.ahead,
-    dropAhead: server.dropAhead,
     call: (area, service, operation, params, handlers) => server.call(area, service, operation, params, tie(handlers)),
     post: (path, params, handlers) => server.post(path, params, tie(handlers)),
   };

@@ -128,7 +128,7 @@ describe('guest entry', () => {
     expect(snapshot.get(KEY.LOGTYPE)).toBe('5');
     for (const k of EMPTIED) expect(snapshot.get(KEY[k])).toBe('');
     for (const [k, v] of Object.entries(KEPT)) expect(snapshot.get(KEY[k as keyof typeof KEPT])).toBe(v);
-    // Nothing is asked for the guest beyond what Home asks at its show (the feed and keys ahead of the record).
+    // Nothing is asked for the guest beyond what Home asks at its show.
     const homeOps = ['Get_HAB', 'Get_NAC_NBB', 'GetVersionList', 'GetMoments', 'GetZAACOUNT'];
     expect(h.platform.requests.filter((r) => r.op !== 'cityjson?ie=utf-8' && !homeOps.includes(r.op))).toEqual([]);
     enterAsGuest(h.services, h.runtime);

@@ -101,27 +101,22 @@ describe('auto sign-in', () => {
     expect(h.routes()).toEqual(['pages/Login/Login']);
   });
 
-  it("Home's first reads go out beside the check, and Home takes them instead of asking again", async () => {
-    const h = start({ store: { ...SIGNED_IN, [KEY.SABMSID]: 'K4001' }, arrange: (p) => (p.on('PushIDVerify', { KKSTR: 'Y' }), p.on('Login', { KKDT: [OK_RECORD] })) });
-    // Before any answer: the check and the three reads, with the stored ids.
-    expect(h.platform.requests.map((r) => r.op).filter((op) => op !== LOOKUP)).toEqual(['PushIDVerify', 'Get_HAB', 'GetMoments', 'GetZAACOUNT']);
-    h.platform.on('Get_HAB', { KKDT: [{ SAAMSID: 'S3001', HADSABI: 'K4001', HABNAME: '王乐乐', isSCHOOL: '1' }], KKSTR: '', KKDTCOUNT: '1' });
-    await h.flush();
-    expect(h.routes()).toEqual(['pages/index/index']);
-    expect([h.platform.sent('Get_HAB'), h.platform.sent('GetMoments'), h.platform.sent('GetZAACOUNT')].map((x) => x.length)).toEqual([1, 1, 1]);
-  });
-
+  const CHILD_ROW = { KKDT: [{ SAAMSID: 'S3001', HADSABI: 'K4001', HABNAME: '王乐乐', isSCHOOL: '1' }], KKSTR: '', KKDTCOUNT: '1' };
+  const HOME_READS = ['GetVersionList', 'Get_HAB', 'Get_NAC_NBB', 'GetMoments', 'GetZAACOUNT'];
   it.each([
-    ['the check answers "N"', (p: FakePlatform) => p.on('PushIDVerify', { KKSTR: 'N' })],
-    ['Login refuses the password', (p: FakePlatform) => (p.on('PushIDVerify', { KKSTR: 'Y' }), p.on('Login', { KKDT: [{ Error: 'PWD' }] }))],
-  ])('when %s, what was asked ahead is dropped: the next Home asks again', async (_n, arrange) => {
-    const h = start({ store: SIGNED_IN, arrange });
+    ['the check passes and Login signs in', (p: FakePlatform) => (p.on('PushIDVerify', { KKSTR: 'Y' }), p.on('Login', { KKDT: [OK_RECORD] })), ['PushIDVerify', 'Login', ...HOME_READS]],
+    ['the check answers "N"', (p: FakePlatform) => p.on('PushIDVerify', { KKSTR: 'N' }), ['PushIDVerify']],
+    ['the check fails', (p: FakePlatform) => p.fail('PushIDVerify'), ['PushIDVerify']],
+    ['Login fails', (p: FakePlatform) => (p.on('PushIDVerify', { KKSTR: 'Y' }), p.fail('Login')), ['PushIDVerify', 'Login']],
+    ['Login answers DEL', (p: FakePlatform) => (p.on('PushIDVerify', { KKSTR: 'Y' }), p.on('Login', { KKDT: [{ Error: 'DEL' }] })), ['PushIDVerify', 'Login']],
+    ['Login answers E', (p: FakePlatform) => (p.on('PushIDVerify', { KKSTR: 'Y' }), p.on('Login', { KKDT: [{ Error: 'E' }] })), ['PushIDVerify', 'Login']],
+    ['Login has no child', (p: FakePlatform) => (p.on('PushIDVerify', { KKSTR: 'Y' }), p.on('Login', { KKDT: [{ ...OK_RECORD, isBABY: 'N' }] })), ['PushIDVerify', 'Login', 'Get_ALLHAB']],
+  ])('when %s, the server is asked in the order of the sign-in', async (_n, arrange, order) => {
+    const h = start({ store: { ...SIGNED_IN, [KEY.SABMSID]: 'K4001' }, arrange: (p) => (arrange(p), p.on('Get_HAB', CHILD_ROW)) });
+    // Nothing goes out beside the check.
+    expect(h.platform.requests.map((r) => r.op).filter((op) => op !== LOOKUP)).toEqual(['PushIDVerify']);
     await h.flush();
-    expect(h.platform.sent('Get_HAB')).toHaveLength(1);
-    for (const [k, v] of Object.entries(SIGNED_IN)) h.platform.data.set(k, v as never);
-    h.runtime.reLaunch('/pages/index/index');
-    await h.flush();
-    expect(h.platform.sent('Get_HAB')).toHaveLength(2);
+    expect(h.platform.requests.map((r) => r.op).filter((op) => op !== LOOKUP)).toEqual(order);
   });
 
   it('no child: the child-record page with HAAID, by restarting the stack', async () => {

@@ -2,8 +2,7 @@
 // sign-in, the single-device check on resume and the forced sign-out.
 import type { AppGlobals, Runtime } from '@/runtime/runtime';
 import type { Services } from '@/common/services';
-import { applySignIn } from '@/common/signin';
-import { askHomeAhead } from '@/common/homeReads';
+import { HOME, applySignIn } from '@/common/signin';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
 
 export const SIGNED_IN_ELSEWHERE = '您的账号已在另一台设备上登录，请前往重新登录';
@@ -64,18 +63,13 @@ export function autoSignIn(app: AppHost, settled: () => void = () => {}): boolea
   const slot = text(s.model.getHAAPSWD());
   const pushId = s.platform.push.clientId();
   s.platform.ui.showLoading('登录中...', true);
-  let home = false;
-  // What was asked ahead for Home is dropped unless the sign-in went on to it.
-  const end = () => {
-    if (!home) s.server.dropAhead();
-    settled();
-  };
+  // Nothing else is asked before the check answers: Home's reads go out when Home shows.
   s.server.call('PARENTS', 'svcHAA.svc', 'PushIDVerify', { sHAAPHON: phone, sHAAPSWD: slot, sPushID: pushId }, {
     success: (res) => {
       if (res.KKSTR === 'N') {
         s.kklib.hideLoading();
         app.showPrompt();
-        end();
+        settled();
         return;
       }
       s.server.call(
@@ -85,23 +79,21 @@ export function autoSignIn(app: AppHost, settled: () => void = () => {}): boolea
         { sHAAPHON: phone, sHAAPSWD: slot, sHAADEFG: app.globalData.IsIosNum, sPushID: pushId },
         {
           success: (answer) => {
-            home = applySignIn(s, app.runtime, answer, { unboundOpensRegistration: false });
+            applySignIn(s, app.runtime, answer, { unboundOpensRegistration: false });
           },
           fail: () => s.platform.ui.systemToast('网络错误'),
           complete: () => {
             s.kklib.hideLoading();
-            end();
+            settled();
           },
         },
       );
     },
     fail: () => {
       s.kklib.showToast('网络连接失败');
-      end();
+      settled();
     },
   });
-  // Home opens once this holds: its first reads travel beside the check.
-  askHomeAhead(s.server, s.model);
   return true;
 }
 
@@ -124,10 +116,41 @@ export function resumeCheck(app: AppHost): void {
 }
 
 /** Signs out on this phone: the whole store cleared, the consent kept as given. */
-export function clearSignedIn(s: Pick<Services, 'model' | 'server'>): void {
-  s.server.dropAhead();
+export function clearSignedIn(s: Pick<Services, 'model'>): void {
   s.model.clearUserInfo();
   s.model.setUserConsent(true);
+}
+
+const PARENT_KEY = 'com.velqon.HAAMSID';
+const CHILD_KEY = 'com.velqon.HABMSID';
+const SIGN_IN_ROUTE = 'pages/Login/Login';
+
+/**
+ * The app open in another tab shares this one's store. A sign-out there signs this
+ * tab out at once (its pages would send empty ids); another child (or parent) chosen
+ * there is this tab's too on its next show, from Home, so no page of the old child
+ * stays. The answer runs at each show of the app, before its page shows.
+ */
+export function followOtherTabs(app: AppHost): () => void {
+  const s = app.services;
+  const parent = () => text(s.model.getHAAMSID());
+  const onSignIn = () => app.runtime.top()?.route === SIGN_IN_ROUTE;
+  let changed = false;
+  s.platform.storage.onChangedElsewhere?.((key, before, after) => {
+    const signedOut = key === null ? parent() === '' : key === PARENT_KEY && text(before) !== '' && text(after) === '';
+    if (signedOut) {
+      changed = false;
+      if (onSignIn()) return;
+      app.runtime.reLaunch({ url: '/' + SIGN_IN_ROUTE });
+      return;
+    }
+    if ((key === PARENT_KEY || key === CHILD_KEY) && text(after) !== '' && text(after) !== text(before)) changed = true;
+  });
+  return () => {
+    if (!changed) return;
+    changed = false;
+    if (parent() !== '' && !onSignIn()) app.runtime.reLaunch({ url: HOME });
+  };
 }
 
 /** The account is in use on another device: everything cleared (consent kept), back to the sign-in page. */

@@ -47,7 +47,8 @@ test.describe('pictures at any address', () => {
   }
 
   test('a picture whose address fails shows the placeholder, not a broken image', async ({ page }) => {
-    await page.route('**/vorelle/dab/haa/T5001_0_*', (r) => r.fulfill({ status: 404, body: 'gone' }));
+    // Whole or as a copy at the size drawn (a query with "/" in it).
+    await page.route(/\/vorelle\/dab\/haa\/T5001_0_/, (r) => r.fulfill({ status: 404, body: 'gone' }));
     await enterApp(page, ACCOUNTS.main);
     const img = moments(page).first().getByRole('button', { name: '查看图片1' }).locator('img');
     await expect(img).toHaveAttribute('data-broken', /\/vorelle\/dab\/haa\/T5001_0_/);

@@ -145,10 +145,14 @@ test('a reload with a stored phone signs in automatically', async ({ page, reque
   expect(checks.at(-1)!.params.sPushID).toBe(checks[0].params.sPushID);
 });
 
-test('on a phone network, a launch signed in sends Home\'s first reads beside the sign-in check, each once', async ({ page, request }) => {
+test('a password sign-in on a fresh phone, then a launch on a phone network: Home\'s reads follow the sign-in, each once', async ({ page, request }) => {
   await signIn(page, '13800138000', '123456');
   await expect(home(page).getByTestId('moment').first()).toBeVisible();
-  const all = async () => ((await (await request.get('/__control/requests')).json()) as Array<{ op: string }>).map((r) => r.op);
+  type Logged = { op: string; params: Record<string, unknown> };
+  const all = async () => (await (await request.get('/__control/requests')).json()) as Logged[];
+  // The feed is asked once, with the ids the child record brought (never first with the empty ones).
+  await expect.poll(async () => (await all()).filter((r) => r.op === 'GetZAACOUNT').length).toBe(1);
+  expect((await all()).filter((r) => r.op === 'GetMoments').map((r) => r.params.sDAASAAI)).toEqual(['S3001']);
   const before = (await all()).length;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
@@ -156,11 +160,13 @@ test('on a phone network, a launch signed in sends Home\'s first reads beside th
   await page.reload();
   await expect(home(page).getByTestId('moment').first()).toBeVisible();
   await expect(home(page).getByRole('navigation', { name: '校园服务' }).getByRole('button')).toHaveCount(6);
-  const ops = (await all()).slice(before);
+  const ops = (await all()).slice(before).map((r) => r.op);
   const count = (op: string) => ops.filter((o) => o === op).length;
-  expect([count('Get_HAB'), count('GetMoments'), count('GetZAACOUNT'), count('Login')]).toEqual([1, 1, 1, 1]);
-  // Asked while the sign-in was still being checked, not after it.
-  expect(ops.indexOf('GetMoments')).toBeLessThan(ops.indexOf('Login'));
+  expect([count('PushIDVerify'), count('Login'), count('Get_HAB'), count('GetMoments'), count('GetZAACOUNT')]).toEqual([1, 1, 1, 1, 1]);
+  // Each on the answer it depends on.
+  expect(ops.indexOf('PushIDVerify')).toBeLessThan(ops.indexOf('Login'));
+  expect(ops.indexOf('Login')).toBeLessThan(ops.indexOf('Get_HAB'));
+  expect(ops.indexOf('Get_HAB')).toBeLessThan(ops.indexOf('GetMoments'));
 });
 
 test('a "login" push command signs the parent out', async ({ page, request }) => {

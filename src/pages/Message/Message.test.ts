@@ -62,7 +62,8 @@ describe('Messages tab', () => {
     h.runtime.switchTab('/pages/Message/Message');
     await h.flush();
     expect(page.newsList).toEqual(before);
-    expect(h.platform.ui_('systemToast').map((c) => c.text)).toContain('网络错误');
+    // The blocking toast, which takes the indicator's place.
+    expect(h.platform.ui_('blockingToast').map((c) => c.text)).toEqual(['网络错误']);
     expect(h.platform.uiCalls.filter((c) => c.kind === 'showLoading' || c.kind === 'hideLoading').at(-1)?.kind).toBe('hideLoading');
     expect(h.runtime.tabBarState.badges).toEqual({ 2: '3' });
   });

@@ -63,7 +63,7 @@ export class MessagePage extends BasePage {
         },
         fail: () => {
           this.s.kklib.hideLoading();
-          this.s.platform.ui.systemToast('网络错误');
+          this.s.kklib.showToast('网络错误');
         },
       },
     );

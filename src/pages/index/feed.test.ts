@@ -3,7 +3,7 @@ import { createHarness, type Harness } from '@/testing/harness';
 import { answer, type Deferred } from '@/platform/fake';
 import type { HttpResult } from '@/platform/types';
 import type { IndexPage } from './index';
-import { shownText, type MomentRecord } from './feed';
+import { shownText, tileSide, type MomentRecord } from './feed';
 
 const moment = (i: number, o: Partial<MomentRecord> = {}): MomentRecord => ({
   DAAMSID: `M${i}`,
@@ -254,7 +254,7 @@ describe('own-post actions', () => {
     const held = h.platform.hold('DEL_DAA');
     home.clickQuestion('M1');
     h.runtime.events.emit('DeleteDynamicListener', {});
-    h.runtime.reLaunch('/pages/Login/Login');
+    h.runtime.reLaunch('/pages/Mypage/Mypage');
     held[0].resolve(answer({ KKSTR: 'Y' }));
     await h.flush();
     expect(h.platform.ui_('blockingToast').map((c) => c.text)).toEqual(['删除成功']);
@@ -262,10 +262,57 @@ describe('own-post actions', () => {
     expect(h.platform.sent('GetMoments')).toHaveLength(1);
   });
 
+  it('a delete answered after a sign-out does nothing more', async () => {
+    await openHome([mine({ PATH: `${OBS}/dab/haa/P1_0_1.png` })]);
+    const held = h.platform.hold('DEL_DAA');
+    home.clickQuestion('M1');
+    h.runtime.events.emit('DeleteDynamicListener', {});
+    h.runtime.reLaunch('/pages/Login/Login');
+    held[0].resolve(answer({ KKSTR: 'Y' }));
+    await h.flush();
+    expect(h.platform.ui_('blockingToast')).toEqual([]);
+    expect(h.platform.objectStorage.deletes).toEqual([]);
+  });
+
   it('cancel forgets the chosen moment', async () => {
     await openHome([mine({})]);
     home.clickQuestion('M1');
     h.runtime.events.emit('HideModalListener', {});
     expect(home.sDAAMSID).toBe('');
+  });
+});
+
+describe('tiles at the size drawn', () => {
+  it.each([
+    // window width, pixel ratio -> tile side asked (210 of 750 rpx, rounded up to 60 px)
+    [375, 2, 240],
+    [375, 3, 360],
+    [414, 1, 120],
+    [390, 5, 360], // at most 3 device pixels per CSS pixel
+    [0, 2, 240], // width unknown: a large phone's
+  ])('a %s px window at %sx asks %s px', (w, r, side) => {
+    expect(tileSide(w, r)).toBe(side);
+  });
+
+  const ours = `${OBS}/dab/haa/T1_0_a.jpg`;
+  it.each([
+    ['our picture, with the store offering copies', true, ours, `${ours}?x-image-process=image/resize,m_fill,w_240,h_240`],
+    ['our picture, without', false, ours, ours],
+    ['a picture of another host', true, 'http://elsewhere.test/a.jpg', 'http://elsewhere.test/a.jpg'],
+  ])('%s', async (_n, offered, path, tile) => {
+    h = createHarness({ settings: { HTTPS_HEAD: 'http://', HUAWEI_IMAGE_PROCESS: offered } });
+    h.platform.sysInfo = { ...h.platform.sysInfo, pixelRatio: 2 };
+    h.platform.on('GetMoments', pageOf(0));
+    h.runtime.reLaunch('/pages/index/index');
+    await h.flush();
+    const page = h.top<IndexPage>();
+    expect(page.tileUrl(path)).toBe(tile);
+    // The previewer and what is sent back keep the full address.
+    expect(page.displayUrl(path)).toBe(path);
+  });
+
+  it('the first picture tile of the feed is the lead one', async () => {
+    await openHome([{ ...pageOf(0), KKDT: [moment(0), moment(1, { DABSTAT: '1', PATH: `${OBS}/v.mp4` }), moment(2, { PATH: `${OBS}/a.jpg` })], KKDTCOUNT: '3' }]);
+    expect(home.leadPictureRow).toBe(2);
   });
 });

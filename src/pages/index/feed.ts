@@ -2,7 +2,7 @@
 // folding, pictures and videos, and the own-post menu (delete, modify).
 // Home's page model extends it, so the feed's state and methods are Home's.
 import { isWebAddress } from '@/common/web';
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { BasePage, type Ctx } from '@/runtime/page';
 import type { PageHooks } from '@/runtime/runtime';
 import { PagedList, type FooterTexts, type PageFetcher } from '@/common/paged';
@@ -33,6 +33,20 @@ const isRecord = (v: unknown): v is MomentRecord => typeof v === 'object' && v !
 export const FOLD_AT = 100;
 const FOOTER: FooterTexts = { initial: '加载中', loading: '加载中...', done: '没有更多数据了', atEnd: '没有更多数据了...' };
 export const PULL_DELAY_MS = 300;
+/** A picture tile's side, of the 750 rpx of the window's width. */
+export const TILE_RPX = 210;
+
+/** The store's smaller copy of a picture, cut to fill a square as the tile does (the vendor's image-processing query). */
+export function resizedUrl(url: string, side: number): string {
+  return `${url}${url.includes('?') ? '&' : '?'}x-image-process=image/resize,m_fill,w_${side},h_${side}`;
+}
+
+/** Device pixels of a tile, rounded up to a step so that copies are shared across phones. */
+export function tileSide(windowWidth: number, pixelRatio: number): number {
+  const css = ((windowWidth > 0 ? windowWidth : 414) * TILE_RPX) / 750;
+  const px = css * Math.min(Math.max(pixelRatio || 1, 1), 3);
+  return Math.ceil(px / 60) * 60;
+}
 
 export function prepareMoment(r: MomentRecord): Moment {
   const path = text(r.PATH);
@@ -63,6 +77,8 @@ export class MomentsFeed extends BasePage {
   timestampGlobal = 0;
   readonly feed: PagedList<Moment>;
   private pullTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Device pixels of a tile, taken again at each reload (the window may have turned); not reactive, it is set while drawing. */
+  private readonly tile = markRaw({ px: 0 });
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -95,6 +111,7 @@ export class MomentsFeed extends BasePage {
   /** reload: page 0 with the list emptied at once; otherwise the next page. */
   initdata(reload: boolean): void {
     if (reload) {
+      this.tile.px = 0;
       this.feed.reload();
     } else {
       this.feed.more(true);
@@ -176,6 +193,31 @@ export class MomentsFeed extends BasePage {
     if (isWebAddress(p)) return p;
     const q = p.indexOf('?');
     return this.s.platform.files.displayUrl(q < 0 ? p : p.slice(0, q));
+  }
+
+  /**
+   * A tile's picture at the size drawn where the store makes smaller copies of our
+   * bucket's pictures; the previewer and everything sent back keep the full address.
+   */
+  tileUrl(p: string): string {
+    const url = this.displayUrl(p);
+    const { config } = this.s;
+    if (!config.HUAWEI_IMAGE_PROCESS || !isWebAddress(p) || !pathInBucket(config, config.HUAWEI_BUCKET, p)) return url;
+    if (!this.tile.px) {
+      let ratio = 1;
+      try {
+        ratio = this.s.platform.system.info().pixelRatio ?? 1;
+      } catch {
+        // unknown: one pixel per CSS pixel
+      }
+      this.tile.px = tileSide(this.s.kklib.getWindowWidth(), ratio);
+    }
+    return resizedUrl(url, this.tile.px);
+  }
+
+  /** The first picture tile of the feed (row index), asked before the others; -1 for none. */
+  get leadPictureRow(): number {
+    return this.dynamicList.findIndex((r) => r.DABSTAT === '0' && r.PATH.length > 0);
   }
 
   isMine(row: Moment): boolean {

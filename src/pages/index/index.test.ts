@@ -26,7 +26,7 @@ const child = (o: Record<string, unknown> = {}) => ({
   ...o,
 });
 const one = (row: unknown) => ({ KKDT: [row], KKSTR: '', KKDTCOUNT: '1' });
-/** The ids the default child record carries: reads asked ahead of it are taken as they are. */
+/** The ids the default child record carries. */
 const SAME_IDS: Record<string, Stored> = { ...SIGNED_IN, [K('SAAMSID')]: 'S1', [K('SABMSID')]: 'K1' };
 const moment = (id: string) => ({ DAAMSID: id, DAAFBID: 'T1', NAME: '老师', PHOT: '', DAAUPDT: '2026-12-01 10:00', DAAFBNR: 'x', PATH: '', DABSTAT: '0' });
 const none = { KKDT: [], KKSTR: '', KKDTCOUNT: '0' };
@@ -108,7 +108,6 @@ describe('Home screens by school state', () => {
     expect(page.babyname).toBe('乐乐');
     const keys = page.keys.map((k) => k.label);
     answer(h.platform);
-    // The reads asked ahead of the record answer otherwise this time: their answers must not show.
     h.platform.on('GetMoments', one(moment('M2')));
     h.platform.on('GetZAACOUNT', features({ SAAHBOP: '0', APPXMLY: '' }));
     h.platform.requests.length = 0;
@@ -120,9 +119,8 @@ describe('Home screens by school state', () => {
     expect(page.schoolname).toBe('还未加入学校');
     expect(page.dynamicList.map((m) => m.DAAMSID)).toEqual(['M1']);
     expect(page.keys.map((k) => k.label)).toEqual(keys);
-    // Only the reads asked ahead went out, with the ids stored at the show.
-    expect(h.platform.sent('GetMoments').map((r) => r.params.sDAASAAI)).toEqual(['S1']);
-    expect(h.platform.sent('GetZAACOUNT')).toHaveLength(1);
+    // Neither the feed nor the keys are asked without a child record.
+    expect([h.platform.sent('Get_HAB'), h.platform.sent('GetMoments'), h.platform.sent('GetZAACOUNT')].map((x) => x.length)).toEqual([1, 0, 0]);
     expect(h.platform.ui_('systemToast').map((c) => c.text)).toEqual(toast ? ['网络错误'] : []);
   });
 
@@ -137,9 +135,13 @@ describe('Home screens by school state', () => {
 describe('Home load order and ids', () => {
   const wcf = (h: Harness) => h.platform.requests.filter((r) => r.url.includes('/WCF/')).map((r) => r.op).filter((op) => op !== 'GetVersionList');
 
-  it('with the ids the record keeps, the feed and keys go out beside Get_HAB once, and their answers show', async () => {
-    const { h, page } = await openHome(SAME_IDS, (p) => p.on('GetMoments', one(moment('M1'))));
-    expect(wcf(h)).toEqual(['GetMoments', 'GetZAACOUNT', 'Get_HAB', 'Get_NAC_NBB']);
+  it('Get_HAB and the badge go out at the show; the feed and keys only on its answer, once each', async () => {
+    let held: ReturnType<FakePlatform['hold']> = [];
+    const { h, page } = await openHome(SAME_IDS, (p) => (p.on('GetMoments', one(moment('M1'))), (held = p.hold('Get_HAB'))));
+    expect(wcf(h)).toEqual(['Get_HAB', 'Get_NAC_NBB']);
+    held[0].resolve({ ok: true, status: 200, text: JSON.stringify(one(child())) });
+    await h.flush();
+    expect(wcf(h)).toEqual(['Get_HAB', 'Get_NAC_NBB', 'GetMoments', 'GetZAACOUNT']);
     expect(h.platform.sent('Get_HAB')[0].params).toEqual({ sHAAID: 'P1', sHABID: 'C1' });
     expect(h.platform.sent('GetMoments')[0].params).toEqual({ sHAAID: 'P1', sDAASAAI: 'S1', sDAAHABI: 'C1', sDBASABI: 'K1', sFLG: 'Y', sPageNumber: 0 });
     expect(h.platform.sent('GetZAACOUNT')[0].params).toEqual({ sHAAMSID: 'P1', sSAAMSID: 'S1', sZACHABI: 'C1' });
@@ -147,17 +149,17 @@ describe('Home load order and ids', () => {
     expect(page.keys.map((k) => k.label)).toContain('绘本管理');
   });
 
-  it('when the record changes the ids, the badge, GetMoments page 0 and GetZAACOUNT go again with the fresh ids, and only their answers show', async () => {
+  it('when the record changes the ids, the badge goes again, and GetMoments page 0 and GetZAACOUNT carry the fresh ids', async () => {
     const { h, page } = await openHome(SIGNED_IN, (p) => {
       p.on('Get_HAB', one(child({ SAAMSID: 'S-new', HADSABI: 'K-new' })));
       p.routes.set('GetMoments', (req) => ({ ok: true, status: 200, text: JSON.stringify(one(moment(req.params.sDAASAAI === 'S-new' ? 'NEW' : 'OLD'))) }));
     });
-    expect(wcf(h)).toEqual(['GetMoments', 'GetZAACOUNT', 'Get_HAB', 'Get_NAC_NBB', 'Get_NAC_NBB', 'GetMoments', 'GetZAACOUNT']);
+    expect(wcf(h)).toEqual(['Get_HAB', 'Get_NAC_NBB', 'Get_NAC_NBB', 'GetMoments', 'GetZAACOUNT']);
     expect(h.platform.sent('Get_NAC_NBB')[1].params).toEqual({ sHAAID: 'P1', sSAAID: 'S-new', sSABID: 'K-new' });
     // The badge goes out before the child record rewrites the ids.
     expect(h.platform.sent('Get_NAC_NBB')[0].params).toEqual({ sHAAID: 'P1', sSAAID: 'S-old', sSABID: 'K-old' });
-    expect(h.platform.sent('GetMoments')[1].params).toEqual({ sHAAID: 'P1', sDAASAAI: 'S-new', sDAAHABI: 'C1', sDBASABI: 'K-new', sFLG: 'Y', sPageNumber: 0 });
-    expect(h.platform.sent('GetZAACOUNT')[1].params).toEqual({ sHAAMSID: 'P1', sSAAMSID: 'S-new', sZACHABI: 'C1' });
+    expect(h.platform.sent('GetMoments')[0].params).toEqual({ sHAAID: 'P1', sDAASAAI: 'S-new', sDAAHABI: 'C1', sDBASABI: 'K-new', sFLG: 'Y', sPageNumber: 0 });
+    expect(h.platform.sent('GetZAACOUNT')[0].params).toEqual({ sHAAMSID: 'P1', sSAAMSID: 'S-new', sZACHABI: 'C1' });
     expect(page.dynamicList.map((m) => m.DAAMSID)).toEqual(['NEW']);
   });
 
@@ -226,6 +228,7 @@ describe('key strip', () => {
     const before = page.keys.map((k) => k.label);
     expect(before).toHaveLength(6);
     next(h.platform);
+    h.platform.on('GetNotice', none);
     h.runtime.switchTab('/pages/Message/Message');
     h.runtime.switchTab('/pages/index/index');
     await h.flush();

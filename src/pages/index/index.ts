@@ -11,7 +11,7 @@ import { getMessagesNumber } from '@/common/badge';
 import { homeSeesNewer } from '@/common/version';
 import { textOf } from '@/common/text';
 import { VIDEO_UNREADABLE } from '@/common/mixin';
-import { askAfterChildRecord, childRecordParams, homeFeaturesParams } from '@/common/homeReads';
+import { childRecordParams, homeFeaturesParams } from '@/common/homeReads';
 
 export type HomeScreen = 'noSchool' | 'review' | 'refused' | 'home' | 'none';
 
@@ -109,8 +109,6 @@ export class IndexPage extends MomentsFeed {
 
   onShow(): void {
     const m = this.s.model;
-    // This show reloads the feed once the child record is stored: its reads go out now.
-    if (this.isClickPic) askAfterChildRecord(this.s.server, m);
     this.postChildRecord();
     this.isteacher = false;
     this.schoolname = '还未加入学校';

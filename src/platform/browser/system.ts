@@ -54,6 +54,7 @@ export function browserSystem(overrides: { platform?: string; statusBarHeight?: 
         safeAreaWidth: ww,
         safeAreaHeight: Math.max(0, wh - insets.bottom - statusBarHeight),
         navigationBarHeight: 0,
+        pixelRatio: window.devicePixelRatio || 1,
         appVersion: overrides.appVersion,
       };
     },

@@ -1,5 +1,5 @@
 import { closeToast, showToast } from 'vant/es/toast';
-import { showDialog } from 'vant/es/dialog';
+import { closeDialog, showDialog } from 'vant/es/dialog';
 // Styles without the icon font (~33 KB): it is loaded the first time an icon is needed.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
@@ -16,6 +16,7 @@ import { hideSystemToast, showSheet, showSystemToast } from './layer';
 import { nextTick } from 'vue';
 import { holdModal, lastTapped } from '@/runtime/modalFocus';
 import { previewHeld } from './previewA11y';
+import { openOverlay } from '../overlays';
 
 let iconFont: Promise<unknown> | null = null;
 const loadIconFont = () => (iconFont ??= import('vant/es/icon/index.css'));
@@ -77,6 +78,13 @@ export function browserUi(): Ui {
     async modal(o) {
       // A masked loading indicator must not keep the parent from answering the dialog.
       if (indicator === 'loading' && loading.mask) showLoading(loading.text, false);
+      // The back key (or a restart) answers the question as 取消 would, and only it.
+      let closed!: () => void;
+      const byBack = new Promise<'back'>((r) => (closed = () => r('back')));
+      const release = openOverlay(() => {
+        closeDialog();
+        closed();
+      });
       const opener = document.activeElement !== document.body ? document.activeElement : lastTapped();
       let letGo = () => {};
       try {
@@ -89,6 +97,7 @@ export function browserUi(): Ui {
           confirmButtonColor: '#25C790',
           allowHtml: false,
           className: 'kk-modal',
+          closeOnPopstate: false,
           // Vant names the dialog by an id made of its message; it is named by its title (or the message) itself.
           'aria-labelledby': undefined,
           'aria-label': o.title || o.content || '提示',
@@ -97,12 +106,13 @@ export function browserUi(): Ui {
         await nextTick();
         const el = document.querySelector<HTMLElement>('.van-dialog.kk-modal');
         if (el) letGo = holdModal(el, { opener });
-        await shown;
-        return { confirm: true, cancel: false };
+        const answer = await Promise.race([shown, byBack]);
+        return answer === 'back' ? { confirm: false, cancel: true } : { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };
       } finally {
         letGo();
+        release();
       }
     },
     actionSheet(items) {
@@ -114,12 +124,22 @@ export function browserUi(): Ui {
       const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]);
       await new Promise<void>((resolve) => {
         const held = previewHeld();
-        showImagePreview({ ...held.options, images: safe, startPosition: Math.max(0, safe.indexOf(urls[current])), loop: true, onClose: () => {
+        let release = () => {};
+        const viewer = showImagePreview({
+          ...held.options,
+          images: safe,
+          startPosition: Math.max(0, safe.indexOf(urls[current])),
+          loop: true,
+          closeOnPopstate: false,
+          onClose: () => {
             held.close();
+            release();
             resolve();
           },
         });
         held.open(safe.length);
+        // Closed by the back key as by a tap: the caller hears the same close.
+        release = openOverlay(() => viewer?.close());
       });
     },
   };
