@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { pages } from '../../src/app.config';
@@ -5,7 +6,8 @@ import { SHOTS } from './pageSetups';
 import { ACCOUNTS, enterApp, seedPhone } from './helpers';
 
 // axe-core over every page, on a common phone and on a 320-wide one, and over the overlays.
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated, not added as a script tag: the page's content security policy refuses inline scripts.
+const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 const RULES = ['meta-viewport', 'label-content-name-mismatch', 'aria-dialog-name', 'target-size', 'button-name', 'image-alt', 'aria-valid-attr-value', 'region'];
 
 interface Found {
@@ -14,7 +16,7 @@ interface Found {
 }
 
 async function axe(page: Page, rules: string[], context = 'document'): Promise<Found[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE);
   return page.evaluate(
     async ([values, ctx]) => {
       const w = window as unknown as { axe: { run(c: unknown, o: unknown): Promise<{ violations: Array<{ id: string; nodes: Array<{ target: string[]; failureSummary?: string }> }> }> } };
