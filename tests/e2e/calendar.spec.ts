@@ -55,6 +55,8 @@ test.describe('Recipes', () => {
 
     // Lunch has a picture: the previewer opens it without "_tn".
     const lunch = r.getByTestId('recipe').filter({ hasText: '午餐' });
+    // The other day's answer may still be on its way: read its picture, not today's.
+    await expect(lunch.locator('.thumb img')).toHaveAttribute('src', new RegExp(otherDate.replaceAll('-', '')));
     const thumb = (await lunch.locator('.thumb img').getAttribute('src'))!;
     expect(thumb).toContain('_tn');
     await lunch.getByRole('button', { name: '查看大图' }).tap();
