@@ -14,11 +14,14 @@ const launchOptions = {
 // The stand-in keeps one state for everybody, so each project gets its own stand-in
 // and runs its files one at a time; the projects run side by side. Android's files
 // are dealt to two projects.
-// The walk over every device is a project of its own, after the iPhone's on the iPhone's stand-in.
+// The two long walks (every device; every page under axe) are projects of their own:
+// the device walk on a stand-in of its own, the axe walk after the iPhone's on the
+// iPhone's stand-in, so no project waits on a long file behind the others.
 const DEVICE_WALK = 'devices.spec.ts';
-const SPEC_FILES = readdirSync('tests/e2e').filter((f) => f.endsWith('.spec.ts') && f !== DEVICE_WALK).sort();
+const AXE_WALK = 'a11y.spec.ts';
+const SPEC_FILES = readdirSync('tests/e2e').filter((f) => f.endsWith('.spec.ts') && f !== DEVICE_WALK && f !== AXE_WALK).sort();
 const filesOf = (part: number) => SPEC_FILES.filter((_, i) => i % 2 === part).map((f) => new RegExp(`[\\/]${f.replace(/\./g, '\\.')}$`));
-const PORTS = [PORT, PORT + 1, PORT + 2];
+const PORTS = [PORT, PORT + 1, PORT + 2, PORT + 3];
 // 127.0.0.1, not localhost: a host-dependent address (a bucket sub-host) fails here as on a LAN address.
 const at = (port: number) => `http://127.0.0.1:${port}`;
 
@@ -35,8 +38,9 @@ export default defineConfig({
   projects: [
     { name: 'android', testMatch: filesOf(0), workers: 1, use: { ...phone, userAgent: ANDROID_UA, baseURL: at(PORTS[0]) }, grepInvert: /@iphone-only/ },
     { name: 'android-2', testMatch: filesOf(1), workers: 1, use: { ...phone, userAgent: ANDROID_UA, baseURL: at(PORTS[1]) }, grepInvert: /@iphone-only/ },
-    { name: 'iphone', testIgnore: new RegExp(DEVICE_WALK), workers: 1, use: { ...phone, userAgent: IPHONE_UA, baseURL: at(PORTS[2]) }, grep: /@ios/ },
-    { name: 'devices', testMatch: new RegExp(DEVICE_WALK), dependencies: ['iphone'], workers: 1, timeout: 180_000, use: { baseURL: at(PORTS[2]) } },
+    { name: 'iphone', testIgnore: [new RegExp(DEVICE_WALK), new RegExp(AXE_WALK)], workers: 1, use: { ...phone, userAgent: IPHONE_UA, baseURL: at(PORTS[2]) }, grep: /@ios/ },
+    { name: 'axe', testMatch: new RegExp(AXE_WALK), dependencies: ['iphone'], workers: 1, use: { ...phone, userAgent: ANDROID_UA, baseURL: at(PORTS[2]) }, grepInvert: /@iphone-only/ },
+    { name: 'devices', testMatch: new RegExp(DEVICE_WALK), workers: 1, timeout: 180_000, use: { baseURL: at(PORTS[3]) } },
   ],
   webServer: PORTS.map((port) => ({
     command: `node --import tsx devserver/main.ts`,
