@@ -35,7 +35,7 @@ export default tseslint.config(
   },
   {
     // The service interfaces start empty and each feature's ops file adds its operations by declaration merging.
-    files: ['src/common/ops.ts'],
+    files: ['src/api/ops.ts'],
     rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }] },
   },
   {

@@ -43,7 +43,7 @@ export function setOwn<T>(table: Record<string, T>, key: string, value: T): void
 }
 
 // Lengths and blanks as the app counts them: characters as a parent sees them.
-export { charCount, isBlank } from '../src/common/text';
+export { charCount, isBlank } from '../src/utils/text';
 
 /** A records answer. */
 export function rows(list: unknown[]): Envelope {

@@ -1,8 +1,8 @@
 // Start-up work of the application object: the public-IP lookup, the auto
 // sign-in, the single-device check on resume and the forced sign-out.
 import type { AppGlobals, Runtime } from '@/runtime/runtime';
-import type { Services } from '@/common/services';
-import { applySignIn } from '@/common/signin';
+import type { Services } from '@/services/services';
+import { applySignIn } from '@/pages/base/signin';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
 
 export const SIGNED_IN_ELSEWHERE = '您的账号已在另一台设备上登录，请前往重新登录';

@@ -226,7 +226,7 @@ describe('sub-windows', () => {
 
 describe('page models', () => {
   it('closures made in a constructor write state the view sees', async () => {
-    const { BasePage } = await import('./page');
+    const { BasePage } = await import('@/pages/base/page');
     const { isReactive, effect } = await import('vue');
     class P extends BasePage {
       n = 0;

@@ -1,10 +1,10 @@
 // 宝宝考勤: the child's check-ins and check-outs of a day picked in the month calendar.
-import { BasePage, definePage } from '@/runtime/page';
-import type { AttendanceRow, DayRecord } from '@/common/calendarOps';
-import '@/common/calendarOps';
-import { webPicture } from '@/common/web';
-import { Turns, askRecords, fullPicture, todayText } from '@/common/dayCalendar';
-import { previewThenShow } from '@/common/previewer';
+import { BasePage, definePage } from '@/pages/base/page';
+import type { AttendanceRow, DayRecord } from '@/api/calendarOps';
+import '@/api/calendarOps';
+import { webPicture } from '@/utils/web';
+import { Turns, askRecords, fullPicture, todayText } from '@/pages/base/dayCalendar';
+import { previewThenShow } from '@/pages/base/previewer';
 
 export const EMPTY_TEXT = '暂无签到记录';
 

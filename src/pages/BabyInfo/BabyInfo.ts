@@ -1,13 +1,13 @@
 // The child record: a parent files a child (name, birthday, sex, photo, relation)
 // and the new child becomes the current one before the app goes Home.
-import { definePage, type Ctx } from '@/runtime/page';
+import { definePage, type Ctx } from '@/pages/base/page';
 import type { Listener } from '@/runtime/events';
 import type { Query } from '@/runtime/paths';
-import { PICTURE_UNREADABLE, UploadPage } from '@/common/mixin';
-import { firstRow, rowsOf } from '@/common/server';
-import type { ChildSchoolRow } from '@/common/childOps';
-import { isBlank } from '@/common/text';
-import { sexText } from '@/common/sex';
+import { PICTURE_UNREADABLE, UploadPage } from '@/pages/base/mixin';
+import { firstRow, rowsOf } from '@/services/server';
+import type { ChildSchoolRow } from '@/api/childOps';
+import { isBlank } from '@/utils/text';
+import { sexText } from '@/utils/sex';
 
 /** Relation texts of codes 1..6; a custom text (code 7) follows as the seventh entry. */
 export const FIXED_RELATIONS = ['妈妈', '爸爸', '爷爷', '奶奶', '姥姥', '姥爷'];

@@ -1,6 +1,6 @@
 // The relation chooser drawn over the child-record page. It talks to the page
 // only through the "relation" and "relations" events.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import { FIXED_RELATIONS } from './BabyInfo';
 
 export const CUSTOM_TILE = '自定义';

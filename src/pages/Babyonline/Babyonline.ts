@@ -1,7 +1,7 @@
-import { BasePage, definePage } from '@/runtime/page';
-import { firstRow, rowsOf } from '@/common/server';
-import type { CameraRow } from '@/common/cameraOps';
-import '@/common/cameraOps';
+import { BasePage, definePage } from '@/pages/base/page';
+import { firstRow, rowsOf } from '@/services/server';
+import type { CameraRow } from '@/api/cameraOps';
+import '@/api/cameraOps';
 
 export type Screen = 'novideo' | 'notopened' | 'cameras';
 

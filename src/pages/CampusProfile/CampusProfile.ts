@@ -1,11 +1,11 @@
 // 校园简介: the current child's kindergarten as its server profile describes it,
 // a call to the school, and the profile shared to WeChat as a link to the web-share page.
-import { BasePage, definePage } from '@/runtime/page';
-import { firstRow } from '@/common/server';
-import { publicUrl } from '@/common/mixin';
-import { webPicture } from '@/common/web';
-import '@/common/campusOps';
-import type { SchoolProfileRecord } from '@/common/campusOps';
+import { BasePage, definePage } from '@/pages/base/page';
+import { firstRow } from '@/services/server';
+import { publicUrl } from '@/pages/base/mixin';
+import { webPicture } from '@/utils/web';
+import '@/api/campusOps';
+import type { SchoolProfileRecord } from '@/api/campusOps';
 import type { WeChatScene } from '@/platform/wechat';
 import type { Stored } from '@/platform/types';
 

@@ -1,11 +1,11 @@
 // The code page: an invitation code, typed or scanned, checked by the server, opens the application form.
-import { BasePage, definePage, type Ctx } from '@/runtime/page';
+import { BasePage, definePage, type Ctx } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import type { Envelope } from '@/common/ops';
-import type { InvitationRecord } from '@/common/entranceOps';
-import { firstRow, type CallHandlers } from '@/common/server';
-import { CODE_LENGTH, charCount, textOf } from './entrance';
-import '@/common/entranceOps';
+import type { Envelope } from '@/api/ops';
+import type { InvitationRecord } from '@/api/entranceOps';
+import { firstRow, type CallHandlers } from '@/services/server';
+import { CODE_LENGTH, charCount, textOf } from '@/pages/base/entrance';
+import '@/api/entranceOps';
 
 export const FORM = '/pages/Entrance/EntranceStep2';
 

@@ -1,13 +1,13 @@
 // The application form: the invitation's school and class, the child's record, a note; files the application.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import type { Envelope, ChildRecord } from '@/common/ops';
-import { firstRow } from '@/common/server';
+import type { Envelope, ChildRecord } from '@/api/ops';
+import { firstRow } from '@/services/server';
 import type { Stored } from '@/platform/types';
-import { HOME, asStored, clipMemo, textOf } from './entrance';
-import { sexText } from '@/common/sex';
-import { webPicture } from '@/common/web';
-import '@/common/entranceOps';
+import { HOME, asStored, clipMemo, textOf } from '@/pages/base/entrance';
+import { sexText } from '@/utils/sex';
+import { webPicture } from '@/utils/web';
+import '@/api/entranceOps';
 
 /** Add_HAD's refusals and the modal each shows; other letters show nothing. */
 export const REFUSALS: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
-import { BasePage, definePage, type Ctx } from '@/runtime/page';
+import { BasePage, definePage, type Ctx } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { applySignIn, enterAsGuest } from '@/common/signin';
+import { applySignIn, enterAsGuest } from '@/pages/base/signin';
 import { handOverPassword } from './handover';
 
 export const VERIFICATION = '/pages/Login/loginverification';

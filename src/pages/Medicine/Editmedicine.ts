@@ -2,9 +2,9 @@
 // the form, stored pictures keep their URLs, new ones are uploaded with positions
 // after the stored ones, and removed stored pictures leave the bucket only once
 // the change is saved.
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { positionOf, sortByPosition } from '@/common/picturePage';
+import { positionOf, sortByPosition } from '@/pages/base/picturePage';
 import { picturesOf } from './Medidetail';
 import { MedicationFormPage, REFUSED_TEXT, text } from './medicationForm';
 

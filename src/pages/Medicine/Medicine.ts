@@ -1,11 +1,11 @@
 // The current child's medication requests; reloaded on every show, so a filed,
 // edited or withdrawn request shows as soon as the parent comes back.
-import { BasePage, definePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import { webPicture } from '@/common/web';
-import { stateOf, type MedicationRequest } from '@/common/medicationOps';
-import '@/common/medicationOps';
+import { BasePage, definePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import { webPicture } from '@/utils/web';
+import { stateOf, type MedicationRequest } from '@/api/medicationOps';
+import '@/api/medicationOps';
 
 
 export class MedicinePage extends BasePage {

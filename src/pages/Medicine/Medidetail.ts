@@ -1,11 +1,11 @@
 // One medication request: what was asked, the teachers' given-medicine records,
 // the process log, and the parent's edit and withdraw on an own request.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { stateOf, type GivenMedicine, type MedicationRequest } from '@/common/medicationOps';
-import '@/common/medicationOps';
-import { webPicture } from '@/common/web';
-import { textOf as text } from '@/common/text';
+import { stateOf, type GivenMedicine, type MedicationRequest } from '@/api/medicationOps';
+import '@/api/medicationOps';
+import { webPicture } from '@/utils/web';
+import { textOf as text } from '@/utils/text';
 
 const code = (v: unknown): string => text(v).trim();
 

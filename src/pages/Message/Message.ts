@@ -1,8 +1,8 @@
 // The Messages tab: the four kinds of messages with their latest title, and the unread badge.
-import { BasePage, definePage } from '@/runtime/page';
-import type { NoticeKindSummary } from '@/common/ops';
-import { rowsOf } from '@/common/server';
-import { getMessagesNumber, wholeNumber } from '@/common/badge';
+import { BasePage, definePage } from '@/pages/base/page';
+import type { NoticeKindSummary } from '@/api/ops';
+import { rowsOf } from '@/services/server';
+import { getMessagesNumber, wholeNumber } from '@/pages/base/badge';
 
 export interface MessageKind {
   label: string;

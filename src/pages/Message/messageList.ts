@@ -1,10 +1,10 @@
 // What the system-message list and the notice list share: the first page on
 // every show, further pages at the bottom, the footer and "全部已读".
-import { BasePage, type Ctx } from '@/runtime/page';
-import { PagedList, type FooterTexts, type PageFetcher } from '@/common/paged';
-import { rowsOf } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import type { Envelope, NoticeIds } from '@/common/ops';
+import { BasePage, type Ctx } from '@/pages/base/page';
+import { PagedList, type FooterTexts, type PageFetcher } from '@/pages/base/paged';
+import { rowsOf } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import type { Envelope, NoticeIds } from '@/api/ops';
 
 /** Server values read as text, so a missing or numeric field never breaks a row. */
 export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));

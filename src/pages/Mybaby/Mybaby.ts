@@ -1,11 +1,11 @@
 // The children chooser: the parent's children, each with its schools; a tap makes a child
 // (and one of its schools) the current one. The server lists the current choice first.
-import { BasePage, definePage, type Ctx } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import type { ChildSchoolRow } from '@/common/childOps';
-import { HIDDEN_IN_CHOOSER, chooserStatus, type StatusText } from '@/common/schoolStatus';
-import { textOf } from '../Entrance/entrance';
-import { webPicture } from '@/common/web';
+import { BasePage, definePage, type Ctx } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import type { ChildSchoolRow } from '@/api/childOps';
+import { HIDDEN_IN_CHOOSER, chooserStatus, type StatusText } from '@/utils/schoolStatus';
+import { textOf } from '@/pages/base/entrance';
+import { webPicture } from '@/utils/web';
 
 export const CODE_PAGE = '/pages/Entrance/EntranceStep1';
 export const CHILD_RECORD = '/pages/BabyInfo/BabyInfo';

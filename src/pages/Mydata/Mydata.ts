@@ -1,15 +1,15 @@
 // The profile of the signed-in parent and of the current child, on two tabs.
 // Every change is sent at once, one field per request, then kept in the store
 // the Mine tab and the other pages read.
-import { definePage, type Ctx } from '@/runtime/page';
-import { PICTURE_UNREADABLE, UploadPage, pathInBucket } from '@/common/mixin';
-import { firstRow } from '@/common/server';
-import { isWebAddress, webPicture } from '@/common/web';
-import { textOf } from '@/common/text';
-import { askGuestToSignIn, isGuest } from '@/common/guest';
+import { definePage, type Ctx } from '@/pages/base/page';
+import { PICTURE_UNREADABLE, UploadPage, pathInBucket } from '@/pages/base/mixin';
+import { firstRow } from '@/services/server';
+import { isWebAddress, webPicture } from '@/utils/web';
+import { textOf } from '@/utils/text';
+import { askGuestToSignIn, isGuest } from '@/services/guest';
 import type { Stored } from '@/platform/types';
-import type { ChildField, ParentField } from '@/common/profileOps';
-import { SEXES, sexText } from '@/common/sex';
+import type { ChildField, ParentField } from '@/api/profileOps';
+import { SEXES, sexText } from '@/utils/sex';
 import { today } from '../BabyInfo/BabyInfo';
 
 export const NOT_FILLED = '未填写';

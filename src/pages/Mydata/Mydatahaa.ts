@@ -1,6 +1,6 @@
 // The name editor of the profile: the parent's nickname ("demo" 0) or the child's name ("demo" 1).
-import { BasePage, definePage } from '@/runtime/page';
-import { clipChars, isBlank } from '@/common/text';
+import { BasePage, definePage } from '@/pages/base/page';
+import { clipChars, isBlank } from '@/utils/text';
 import type { Query } from '@/runtime/paths';
 import { NETWORK_ERROR, NOT_FILLED, UPDATE_FAILED, updated } from './Mydata';
 

@@ -1,7 +1,7 @@
 // The parent's own relation to the current child: one of the server's relations, or a custom one.
-import { BasePage, definePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import type { RelationEntry } from '@/common/familyOps';
+import { BasePage, definePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import type { RelationEntry } from '@/api/familyOps';
 import { NETWORK_ERROR, UPDATE_FAILED, updated } from './Mydata';
 
 export const RELATION_LIST_KEY = '10002';

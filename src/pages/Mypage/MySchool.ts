@@ -1,10 +1,10 @@
 // The school list: every school of the current child with its state, and the way to join one more.
-import { BasePage, definePage, type Ctx } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import type { BabySchoolRow } from '@/common/childOps';
-import { schoolListStatus, type StatusText } from '@/common/schoolStatus';
-import { textOf } from '../Entrance/entrance';
-import { webPicture } from '@/common/web';
+import { BasePage, definePage, type Ctx } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import type { BabySchoolRow } from '@/api/childOps';
+import { schoolListStatus, type StatusText } from '@/utils/schoolStatus';
+import { textOf } from '@/pages/base/entrance';
+import { webPicture } from '@/utils/web';
 
 export const CODE_PAGE = '/pages/Entrance/EntranceStep1';
 

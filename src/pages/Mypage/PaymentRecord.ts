@@ -1,8 +1,8 @@
 // The current child's payments: camera viewing and picture-book access.
-import { BasePage, definePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import type { PaymentRecordRow } from '@/common/paymentOps';
-import '@/common/paymentOps';
+import { BasePage, definePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import type { PaymentRecordRow } from '@/api/paymentOps';
+import '@/api/paymentOps';
 
 export interface PaymentCard {
   /** "摄像头支付", "绘本支付" or "" for another kind. */

@@ -1,11 +1,11 @@
 // Camera viewing time for the current child: the cameras it opens, the school's
 // fee plans, and the WeChat payment of the chosen plan.
-import { definePage } from '@/runtime/page';
-import { WxPayPage, type PlanKeys } from '@/common/wxpay';
-import type { CallHandlers } from '@/common/server';
-import type { Envelope } from '@/common/ops';
-import type { CameraPlanRow, PayOrder, PurchaseCameraRow } from '@/common/paymentOps';
-import '@/common/paymentOps';
+import { definePage } from '@/pages/base/page';
+import { WxPayPage, type PlanKeys } from '@/pages/base/wxpay';
+import type { CallHandlers } from '@/services/server';
+import type { Envelope } from '@/api/ops';
+import type { CameraPlanRow, PayOrder, PurchaseCameraRow } from '@/api/paymentOps';
+import '@/api/paymentOps';
 
 export class PostpaymentPage extends WxPayPage<CameraPlanRow> {
   carmerList: PurchaseCameraRow[] = [];

@@ -1,9 +1,9 @@
 // Editing one of my picture moments: stored pictures keep their URLs, new ones
 // are uploaded with positions after every stored one.
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { firstRow } from '@/common/server';
-import { positionOf, sortByPosition } from '@/common/picturePage';
+import { firstRow } from '@/services/server';
+import { positionOf, sortByPosition } from '@/pages/base/picturePage';
 import { MomentPicturePage } from './momentPage';
 
 const text = (v: unknown) => (v == null ? '' : String(v));

@@ -3,10 +3,10 @@
 // the object-storage client under "dab/video/<parent id>/", and sends the
 // moment three seconds after the upload. A send under way finishes even if the
 // parent leaves the page meanwhile.
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { UploadPage, VIDEO_UNREADABLE, decides, pathInBucket } from '@/common/mixin';
-import { momentPoster } from '@/common/momentOps';
+import { UploadPage, VIDEO_UNREADABLE, decides, pathInBucket } from '@/pages/base/mixin';
+import { momentPoster } from '@/api/momentOps';
 
 export const MAX_VIDEO_TEXT = 50;
 /** A chosen video must be smaller than this (50 MB). */

@@ -1,6 +1,6 @@
 // A text-only moment; no control of the app opens this page.
-import { BasePage, definePage } from '@/runtime/page';
-import { momentPoster } from '@/common/momentOps';
+import { BasePage, definePage } from '@/pages/base/page';
+import { momentPoster } from '@/api/momentOps';
 
 export class PyqtextPage extends BasePage {
   daafbnr = '';

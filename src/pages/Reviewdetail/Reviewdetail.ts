@@ -1,7 +1,7 @@
 // The pending application: its details and "撤销申请".
-import { definePage } from '@/runtime/page';
-import type { ApplicationRecord } from '@/common/entranceOps';
-import { textOf } from '../Entrance/entrance';
+import { definePage } from '@/pages/base/page';
+import type { ApplicationRecord } from '@/api/entranceOps';
+import { textOf } from '@/pages/base/entrance';
 import { ReviewPage } from './review';
 
 export class ReviewdetailPage extends ReviewPage {

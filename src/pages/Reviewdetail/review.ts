@@ -1,14 +1,14 @@
 // What the two review pages share: the child's rows from the store, the application's
 // school texts from the server, and the requests on the application the stored ids name.
-import { BasePage } from '@/runtime/page';
-import type { Envelope } from '@/common/ops';
-import type { CallHandlers } from '@/common/server';
-import type { ApplicationIds, ApplicationRecord } from '@/common/entranceOps';
-import { firstRow } from '@/common/server';
-import { HOME, textOf } from '../Entrance/entrance';
-import { sexText } from '@/common/sex';
-import { webPicture } from '@/common/web';
-import '@/common/entranceOps';
+import { BasePage } from '@/pages/base/page';
+import type { Envelope } from '@/api/ops';
+import type { CallHandlers } from '@/services/server';
+import type { ApplicationIds, ApplicationRecord } from '@/api/entranceOps';
+import { firstRow } from '@/services/server';
+import { HOME, textOf } from '@/pages/base/entrance';
+import { sexText } from '@/utils/sex';
+import { webPicture } from '@/utils/web';
+import '@/api/entranceOps';
 
 export abstract class ReviewPage extends BasePage {
   schoolname = '';

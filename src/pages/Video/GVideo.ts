@@ -1,10 +1,10 @@
 import { markRaw } from 'vue';
-import { BasePage, definePage, type Ctx } from '@/runtime/page';
+import { BasePage, definePage, type Ctx } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
 import type { ModalResult } from '@/platform/types';
 import type { NetworkStatus } from '@/platform/network';
-import { httpUrl, restartDelay, withFreshT, type PlayerHandle } from './player';
-import '@/common/cameraOps';
+import { httpUrl, restartDelay, withFreshT, type PlayerHandle } from '@/components/livePlayer';
+import '@/api/cameraOps';
 
 export const WATCH_LIMIT_S = 1800;
 export const HEARTBEAT_MS = 300000;

@@ -1,4 +1,4 @@
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 
 /**
  * The watch-limit sub-window of the player pages. The players use the modal

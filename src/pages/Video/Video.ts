@@ -1,4 +1,4 @@
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import { GVideoPage } from './GVideo';
 
 /**

@@ -1,8 +1,8 @@
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { firstRow } from '@/common/server';
-import type { OpeningHoursRow } from '@/common/cameraOps';
-import '@/common/cameraOps';
+import { firstRow } from '@/services/server';
+import type { OpeningHoursRow } from '@/api/cameraOps';
+import '@/api/cameraOps';
 
 const DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
 type TimeKey = keyof OpeningHoursRow;

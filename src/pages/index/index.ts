@@ -1,17 +1,17 @@
 // Home: the current child and its school state, the key strip, the publish menu and the update poster.
-import { askGuestToSignIn } from '@/common/guest';
-import { webPicture } from '@/common/web';
+import { askGuestToSignIn } from '@/services/guest';
+import { webPicture } from '@/utils/web';
 import { nextTick } from 'vue';
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import { MomentsFeed } from './feed';
-import type { Envelope, ChildRecord, HomeFeatureRecord } from '@/common/ops';
+import type { Envelope, ChildRecord, HomeFeatureRecord } from '@/api/ops';
 import type { Stored } from '@/platform/types';
-import { firstRow } from '@/common/server';
-import { getMessagesNumber } from '@/common/badge';
-import { homeSeesNewer } from '@/common/version';
-import { textOf } from '@/common/text';
-import { VIDEO_UNREADABLE } from '@/common/mixin';
-import { childRecordParams, homeFeaturesParams } from '@/common/homeReads';
+import { firstRow } from '@/services/server';
+import { getMessagesNumber } from '@/pages/base/badge';
+import { homeSeesNewer } from '@/utils/version';
+import { textOf } from '@/utils/text';
+import { VIDEO_UNREADABLE } from '@/pages/base/mixin';
+import { childRecordParams, homeFeaturesParams } from '@/pages/base/homeReads';
 
 export type HomeScreen = 'noSchool' | 'review' | 'refused' | 'home' | 'none';
 

@@ -1,5 +1,5 @@
 // A small video sub-window of Home that nothing shows: it plays the path a GetPath event brings.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import { playableUrl } from '@/platform/player';
 
 export class PopUpVideo extends BasePage {

@@ -1,5 +1,5 @@
 // The own-post menu over Home: 删除, 修改, 取消. It talks back through app-wide events.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 
 export class PopUpWindow extends BasePage {
   private hide(): void {

@@ -1,6 +1,6 @@
 import { createApp } from 'vue';
 import type { Platform } from '../types';
-import type { Settings } from '@/common/config';
+import type { Settings } from '@/services/config';
 import { browserStorage, platformKeys } from './storage';
 import { browserHttp } from './http';
 import { browserUi } from './ui';

@@ -3,7 +3,7 @@
 // never reach a log, and the SDK's own log stays off (it is off unless initLog is called).
 import type ObsClient from 'esdk-obs-browserjs';
 import type { ObjectStorage, ObsCallback, ObsInitOptions, ObsResult } from '../objectStorage';
-import { createConfig, type Settings } from '@/common/config';
+import { createConfig, type Settings } from '@/services/config';
 import { browserFiles } from './media';
 
 /**

@@ -1,5 +1,5 @@
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import text from '@/static/legal/agreement';
-import { LegalPage } from './legalPage';
+import { LegalPage } from '@/pages/base/legalPage';
 
 export default definePage((ctx) => new LegalPage(ctx, '用户协议', text));

@@ -1,12 +1,12 @@
 // Notices of one kind from the school (activities, class, campus): a paged list
 // of cards with a "NEW" tag, a plain-text summary and "全部已读" for the kind.
-import { definePage, type Ctx } from '@/runtime/page';
+import { definePage, type Ctx } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import type { NoticeRow } from '@/common/messageOps';
-import { htmlToSummaryText } from '@/common/richtext';
-import { charCount } from '@/common/text';
+import type { NoticeRow } from '@/api/messageOps';
+import { htmlToSummaryText } from '@/utils/richtext';
+import { charCount } from '@/utils/text';
 import { MessageListPage, text } from '../messageList';
-import type { FooterTexts } from '@/common/paged';
+import type { FooterTexts } from '@/pages/base/paged';
 
 export const NOTICE_TITLES: Record<string, string> = { '1': '活动通知', '2': '班级公告', '3': '校园公告' };
 

@@ -1,9 +1,9 @@
 // One notice in full; its body is server HTML, shown by the rich-text view.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import type { NoticeRow } from '@/common/messageOps';
-import { firstRow } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
+import type { NoticeRow } from '@/api/messageOps';
+import { firstRow } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
 import { text } from '../messageList';
 import { prepareNotice } from './Eventnotice';
 

@@ -1,8 +1,8 @@
 // System messages from the service: a paged list with unread dots and "全部已读".
-import { definePage, type Ctx } from '@/runtime/page';
-import type { SystemMessageRow } from '@/common/messageOps';
+import { definePage, type Ctx } from '@/pages/base/page';
+import type { SystemMessageRow } from '@/api/messageOps';
 import { MessageListPage, text } from '../messageList';
-import type { FooterTexts } from '@/common/paged';
+import type { FooterTexts } from '@/pages/base/paged';
 
 export function prepareSystemMessage(r: unknown): SystemMessageRow {
   const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;

@@ -1,9 +1,9 @@
 // One system message in full, as plain text.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import type { SystemMessageRow } from '@/common/messageOps';
-import { firstRow } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
+import type { SystemMessageRow } from '@/api/messageOps';
+import { firstRow } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
 import { text } from '../messageList';
 import { prepareSystemMessage } from './Systemmess';
 

@@ -1,7 +1,7 @@
 // About: the service phone and e-mail and the links to the agreement and the privacy policy.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import { appName } from '@/app.config';
-import { loadContact, textOf } from '../contact';
+import { loadContact, textOf } from '@/pages/base/contact';
 
 export class AboutusPage extends BasePage {
   APPATEL = '';

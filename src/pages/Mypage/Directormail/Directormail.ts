@@ -1,8 +1,8 @@
 // The director's mailbox: a question of at least ten characters, up to three
 // pictures and a contact, sent to the director of the child's kindergarten.
-import { definePage } from '@/runtime/page';
-import { PicturePage, placeByPosition } from '@/common/picturePage';
-import '@/common/mailboxOps';
+import { definePage } from '@/pages/base/page';
+import { PicturePage, placeByPosition } from '@/pages/base/picturePage';
+import '@/api/mailboxOps';
 
 export const MAX_ADVICE = 80;
 export const MAX_CONTACT = 18;

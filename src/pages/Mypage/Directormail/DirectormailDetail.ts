@@ -1,10 +1,10 @@
 // One letter's thread: the letter with its pictures, the replies of the director
 // and the parent, and the reply bar. Loaded on opening and after each reply sent.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import type { MailboxReply } from '@/common/mailboxOps';
-import { isWebAddress, webPicture } from '@/common/web';
-import '@/common/mailboxOps';
+import type { MailboxReply } from '@/api/mailboxOps';
+import { isWebAddress, webPicture } from '@/utils/web';
+import '@/api/mailboxOps';
 
 export const MAX_REPLY = 100;
 

@@ -1,11 +1,11 @@
 // The letters sent to the director, reloaded on every show so the read dots
 // follow the server after a visit to a thread.
-import { BasePage, definePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import { htmlToSummaryText } from '@/common/richtext';
-import type { MailboxListRow } from '@/common/mailboxOps';
-import '@/common/mailboxOps';
+import { BasePage, definePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import { htmlToSummaryText } from '@/utils/richtext';
+import type { MailboxListRow } from '@/api/mailboxOps';
+import '@/api/mailboxOps';
 
 const text = (v: unknown): string => (v == null ? '' : String(v));
 

@@ -1,5 +1,5 @@
 // The list of the personal information the app collects.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import { INFO_GROUPS, type InfoGroup } from './items';
 
 export const INTRO =

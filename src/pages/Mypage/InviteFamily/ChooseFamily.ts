@@ -1,9 +1,9 @@
 // The relation list: the server's names, then "自定义". Type "1" changes a
 // member's relation; type "2" hands the choice back to the invite-by-phone page.
-import { BasePage, definePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
+import { BasePage, definePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
 import type { Query } from '@/runtime/paths';
-import type { RelationEntry } from '@/common/familyOps';
+import type { RelationEntry } from '@/api/familyOps';
 import { CUSTOMIZE, NETWORK_ERROR, text } from './family';
 import { isPhoneInvite } from './InviteFamilyPhone';
 

@@ -1,6 +1,6 @@
 // A custom relation to the child (at most 4 characters), handed back to the page that asked.
-import { BasePage, definePage } from '@/runtime/page';
-import { clipChars } from '@/common/text';
+import { BasePage, definePage } from '@/pages/base/page';
+import { clipChars } from '@/utils/text';
 import type { Query } from '@/runtime/paths';
 import { CUSTOM_CODE, NETWORK_ERROR, text as textOf } from './family';
 import { isPhoneInvite } from './InviteFamilyPhone';

@@ -1,11 +1,11 @@
 // The current child's family, with the invitation by WeChat link or by phone.
 // The list and the own relation are asked together on every show; each answer
 // sets only its own field.
-import { definePage } from '@/runtime/page';
-import { firstRow } from '@/common/server';
-import { publicUrl } from '@/common/mixin';
+import { definePage } from '@/pages/base/page';
+import { firstRow } from '@/services/server';
+import { publicUrl } from '@/pages/base/mixin';
 import { INVITE_FAMILY_PHONE, isPending, MANAGEMENT, MemberListPage, NETWORK_ERROR, ownRelationOf } from './family';
-import type { FamilyMember } from '@/common/familyOps';
+import type { FamilyMember } from '@/api/familyOps';
 
 export const PENDING = '邀请中...';
 export const JOINED = '已加入';

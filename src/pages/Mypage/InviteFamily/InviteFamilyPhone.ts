@@ -1,8 +1,8 @@
 // Invites a family member by phone number with a relation. The relation and the
 // number are hand-back targets of the choosers and the address book, under
 // exactly these names, and stay across those trips.
-import { BasePage, definePage } from '@/runtime/page';
-import { clipChars } from '@/common/text';
+import { BasePage, definePage } from '@/pages/base/page';
+import { clipChars } from '@/utils/text';
 import { ADDRESS_BOOK, CHOOSE_FAMILY, NETWORK_ERROR, text } from './family';
 
 export const MAX_PHONE = 11;

@@ -1,12 +1,12 @@
 // What the family pages share: the member list as both list pages load it, and
 // how a member's relation and photo are shown.
-import { BasePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import { webPicture } from '@/common/web';
-import type { Envelope } from '@/common/ops';
-import type { FamilyMember, OwnLinkRecord } from '@/common/familyOps';
-import '@/common/familyOps';
+import { BasePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import { webPicture } from '@/utils/web';
+import type { Envelope } from '@/api/ops';
+import type { FamilyMember, OwnLinkRecord } from '@/api/familyOps';
+import '@/api/familyOps';
 
 export const INVITE_FAMILY = '/pages/Mypage/InviteFamily/InviteFamily';
 export const MANAGEMENT = '/pages/Mypage/InviteFamily/Management';

@@ -1,8 +1,8 @@
 // Borrowing history of a school where parents reserve books: the child's
 // reservations and loans by state, where an open reservation can be cancelled.
-import { definePage } from '@/runtime/page';
-import type { BorrowingRow } from '@/common/borrowingOps';
-import '@/common/bookOps';
+import { definePage } from '@/pages/base/page';
+import type { BorrowingRow } from '@/api/borrowingOps';
+import '@/api/bookOps';
 import { text } from './picbook';
 import { BorrowingHistoryPage, type ListHandlers } from './borrowingHistory';
 

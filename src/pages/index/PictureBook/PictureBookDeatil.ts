@@ -1,10 +1,10 @@
 // One picture book: cover, publisher, state, story and audio, and in the
 // reservation mode the reserve and cancel buttons.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { firstRow } from '@/common/server';
-import '@/common/bookOps';
-import { webPicture } from '@/common/web';
+import { firstRow } from '@/services/server';
+import '@/api/bookOps';
+import { webPicture } from '@/utils/web';
 import { bookMode, num, text } from './picbook';
 
 export const CHECK_GRADUATED = '您的宝宝已经从本幼儿园毕业了，无法继续预约绘本了';

@@ -1,12 +1,12 @@
 // The picture books of the child's kindergarten: the access status screens, the
 // paid-until banner and the paged book list, all asked again on every show.
-import { BasePage, definePage, type Ctx } from '@/runtime/page';
-import { PagedList, type FooterTexts, type PageFetcher } from '@/common/paged';
-import { firstRow, rowsOf } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import type { BookRow } from '@/common/bookOps';
-import '@/common/bookOps';
-import { webPicture } from '@/common/web';
+import { BasePage, definePage, type Ctx } from '@/pages/base/page';
+import { PagedList, type FooterTexts, type PageFetcher } from '@/pages/base/paged';
+import { firstRow, rowsOf } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import type { BookRow } from '@/api/bookOps';
+import '@/api/bookOps';
+import { webPicture } from '@/utils/web';
 import { DETAIL_PAGE, HISTORY_PAGE, PAY_PAGE, bookMode, num, text } from './picbook';
 
 export function prepareBook(r: unknown): BookRow {

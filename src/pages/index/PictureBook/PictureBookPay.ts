@@ -1,12 +1,12 @@
 // Picture-book access for the current child: the school's fee plans and the
 // WeChat payment of the chosen one.
-import { definePage } from '@/runtime/page';
-import { WxPayPage, type PlanKeys } from '@/common/wxpay';
-import { rowsOf, type CallHandlers } from '@/common/server';
-import type { Envelope } from '@/common/ops';
-import type { PayOrder } from '@/common/paymentOps';
-import type { PictureBookPlanRow } from '@/common/bookPayOps';
-import '@/common/bookPayOps';
+import { definePage } from '@/pages/base/page';
+import { WxPayPage, type PlanKeys } from '@/pages/base/wxpay';
+import { rowsOf, type CallHandlers } from '@/services/server';
+import type { Envelope } from '@/api/ops';
+import type { PayOrder } from '@/api/paymentOps';
+import type { PictureBookPlanRow } from '@/api/bookPayOps';
+import '@/api/bookPayOps';
 
 export const NO_PLAN = '园长暂未设置绘本缴费金额,请先联系园长';
 

@@ -1,13 +1,13 @@
 // What the two borrowing histories share: the first page on every show, further
 // pages at the bottom and the line under the list.
-import { BasePage, type Ctx } from '@/runtime/page';
-import { PagedList, type FooterTexts, type PageFetcher } from '@/common/paged';
-import { rowsOf } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import type { Envelope } from '@/common/ops';
-import type { BorrowingListIds, BorrowingRow } from '@/common/borrowingOps';
-import '@/common/borrowingOps';
-import { webPicture } from '@/common/web';
+import { BasePage, type Ctx } from '@/pages/base/page';
+import { PagedList, type FooterTexts, type PageFetcher } from '@/pages/base/paged';
+import { rowsOf } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import type { Envelope } from '@/api/ops';
+import type { BorrowingListIds, BorrowingRow } from '@/api/borrowingOps';
+import '@/api/borrowingOps';
+import { webPicture } from '@/utils/web';
 import { text } from './picbook';
 
 export function prepareBorrowing(r: unknown): BorrowingRow {

@@ -1,5 +1,5 @@
 // What the picture-book pages share: the stored picture-book mode and the texts of records.
-import type { Model } from '@/common/model';
+import type { Model } from '@/services/model';
 
 /** Server values read as text, so a missing or numeric field never breaks a row. */
 export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));

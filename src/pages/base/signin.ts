@@ -2,9 +2,9 @@
 // (password sign-in, device-change verification, SMS sign-in, registration,
 // auto sign-in), and guest mode.
 import type { NavOptions } from '@/runtime/runtime';
-import type { Services } from './services';
-import type { Envelope, LoginRecord } from './ops';
-import { firstRow } from './server';
+import type { Services } from '@/services/services';
+import type { Envelope, LoginRecord } from '@/api/ops';
+import { firstRow } from '@/services/server';
 
 export const HOME = '/pages/index/index';
 export const CHILD_RECORD = '/pages/BabyInfo/BabyInfo';

@@ -1,6 +1,6 @@
 // Shared by the school-application pages and the review pages.
 import type { Stored } from '@/platform/types';
-import { charCount, clipChars, textOf } from '@/common/text';
+import { charCount, clipChars, textOf } from '@/utils/text';
 
 export const CODE_LENGTH = 6;
 export const MEMO_MAX = 10;

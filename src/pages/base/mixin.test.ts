@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakePlatform } from '@/platform/fake';
-import { createServices } from '@/common/services';
+import { createServices } from '@/services/services';
 import { Runtime } from '@/runtime/runtime';
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import { TEST_SETTINGS, recordHandlerError } from '@/testing/harness';
 import { listPosition, pathInBucket, publicUrl, UploadPage } from './mixin';
 

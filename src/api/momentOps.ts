@@ -1,7 +1,7 @@
 // Operations that write a class moment (svcHAA), added to the service
 // interfaces of ops.ts by declaration merging.
 import type { Op, StatusOp } from './ops';
-import type { Model } from './model';
+import type { Model } from '@/services/model';
 
 /** Row 0 of GET_DAA: the moment being edited. */
 export interface MomentDetail {

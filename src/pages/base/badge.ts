@@ -1,8 +1,8 @@
 // The unread-message badge on the Messages tab, refreshed by Messages and by Home.
-import type { Envelope, UnreadCountRecord } from './ops';
-import type { Services } from './services';
+import type { Envelope, UnreadCountRecord } from '@/api/ops';
+import type { Services } from '@/services/services';
 import type { TabBarApi } from '@/runtime/runtime';
-import { firstRow } from './server';
+import { firstRow } from '@/services/server';
 
 export const MESSAGE_TAB_INDEX = 2;
 

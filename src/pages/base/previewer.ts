@@ -1,6 +1,6 @@
 // The picture previewer on pages whose return from it is a show.
-import type { Ctx } from '@/runtime/page';
-import type { Services } from './services';
+import type { Ctx } from '@/pages/base/page';
+import type { Services } from '@/services/services';
 
 /**
  * Opens the previewer; once it is closed, `shown` runs as the page's show. On a phone the

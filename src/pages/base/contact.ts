@@ -1,11 +1,11 @@
 // What the about and contact pages share: the answer handlers of their
 // requests and the service's contact settings.
-import '@/common/mineOps';
-import type { ServiceContactRecord } from '@/common/mineOps';
-import { firstRow, type CallHandlers } from '@/common/server';
-import type { Ctx } from '@/runtime/page';
+import '@/api/mineOps';
+import type { ServiceContactRecord } from '@/api/mineOps';
+import { firstRow, type CallHandlers } from '@/services/server';
+import type { Ctx } from '@/pages/base/page';
 
-export { textOf } from '@/common/text';
+export { textOf } from '@/utils/text';
 
 /** A failure says 网络错误 and the end hides any loading indicator. */
 export function pageHandlers<E>(ctx: Ctx, success: (answer: E) => void): CallHandlers<E> {

@@ -1,7 +1,7 @@
 // The picture list of the pages that attach pictures to what they send: pick,
 // compress one second later, remove, preview, and put the uploaded URLs back
 // in the page's order by the position written into each object key.
-import { isWebAddress } from '@/common/web';
+import { isWebAddress } from '@/utils/web';
 import { PICTURE_UNREADABLE, UploadPage, listPosition } from './mixin';
 
 /** Picked pictures are compressed this long after the pick. */

@@ -1,6 +1,6 @@
 // The reads Home makes when it shows, with their parameters built in one place.
-import type { Model } from './model';
-import { textOf } from './text';
+import type { Model } from '@/services/model';
+import { textOf } from '@/utils/text';
 
 export const childRecordParams = (m: Model) => ({ sHAAID: m.text(m.getHAAMSID()), sHABID: m.text(m.getHABMSID()) });
 

@@ -1,7 +1,7 @@
 // The two legal pages: fixed text under the own title bar, no request, no stored value.
-import { isWebAddress } from '@/common/web';
+import { isWebAddress } from '@/utils/web';
 import { markRaw } from 'vue';
-import { BasePage, type Ctx } from '@/runtime/page';
+import { BasePage, type Ctx } from '@/pages/base/page';
 import type { LegalBlock } from '@/static/legal/blocks';
 
 export class LegalPage extends BasePage {

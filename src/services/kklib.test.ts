@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePlatform, flush } from '@/platform/fake';
 import { createKklib, regExps } from './kklib';
 import { formatNumber } from './pub';
-import { hideInfo, timeConversion, tranNumber } from './filters';
+import { hideInfo, timeConversion, tranNumber } from '@/utils/filters';
 
 describe('mobile pattern', () => {
   it.each([

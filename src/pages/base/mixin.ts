@@ -2,11 +2,11 @@
 // the object-storage bucket and the page gets their public URLs back in
 // `obsImageURL` / `obsImageListURL` when its `obsSaveChange` is called.
 import { markRaw } from 'vue';
-import { BasePage, type Ctx } from '@/runtime/page';
+import { BasePage, type Ctx } from '@/pages/base/page';
 import type { ObjectStorage, ObsCallback, ObsResult } from '@/platform/objectStorage';
-import type { Config } from './config';
-import { fileType } from './kklib';
-import { imageutil } from './imageutil';
+import type { Config } from '@/services/config';
+import { fileType } from '@/services/kklib';
+import { imageutil } from '@/utils/imageutil';
 
 type BucketConfig = Pick<Config, 'HTTPS_HEAD' | 'HUAWEI_ENDPOINT' | 'HUAWEI_PATH_STYLE'>;
 

@@ -1,13 +1,13 @@
 // The WeChat app payment of the purchase pages: fee plans with one chosen, the
 // confirm, the server-signed pay order, and WeChat's payment with that order.
-import { BasePage, type Ctx } from '@/runtime/page';
+import { BasePage, type Ctx } from '@/pages/base/page';
 import type { ModalResult } from '@/platform/types';
 import { PAY_OK } from '@/platform/wechat';
-import { firstRow, type CallHandlers } from './server';
-import type { Envelope } from './ops';
-import type { PayOrder } from './paymentOps';
-import { webPicture } from '@/common/web';
-import { textOf as text } from '@/common/text';
+import { firstRow, type CallHandlers } from '@/services/server';
+import type { Envelope } from '@/api/ops';
+import type { PayOrder } from '@/api/paymentOps';
+import { webPicture } from '@/utils/web';
+import { textOf as text } from '@/utils/text';
 
 export const PAY_CONFIRM = '下单后无法更改或退款，请慎重操作';
 

@@ -1,7 +1,7 @@
 // Base of every page model: the context, the app-wide title-bar values and the hooks.
 import { reactive } from 'vue';
-import type { PageContext, PageDef, PageHooks } from './runtime';
-import type { Services } from '@/common/services';
+import type { PageContext, PageDef, PageHooks } from '@/runtime/runtime';
+import type { Services } from '@/services/services';
 
 export type Ctx = PageContext<Services>;
 

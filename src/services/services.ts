@@ -7,8 +7,8 @@ import { createPub, type Pub } from './pub';
 import { createServer, type CallHandlers, type Server } from './server';
 import { createFeedback, type Feedback } from './feedback';
 import type { PageScope } from '@/runtime/runtime';
-import { filters, type Filters } from './filters';
-import api from '@/static/network/api';
+import { filters, type Filters } from '@/utils/filters';
+import api from '@/api/paths';
 import { versionName } from '@/app.config';
 
 export interface Services {

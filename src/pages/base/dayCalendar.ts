@@ -1,9 +1,9 @@
 // The day-calendar pattern shared by the recipe and attendance pages: the marks of a
 // dates answer, the selected day, and the records of that day.
-import type { Envelope } from './ops';
-import type { CallHandlers } from './server';
-import type { Services } from './services';
-import { rowsOf } from './server';
+import type { Envelope } from '@/api/ops';
+import type { CallHandlers } from '@/services/server';
+import type { Services } from '@/services/services';
+import { rowsOf } from '@/services/server';
 import { wholeNumber } from './badge';
 import { dayText } from '@/components/monthCalendar';
 

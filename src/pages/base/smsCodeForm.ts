@@ -3,11 +3,11 @@
 // The server hands the code back with its answer; the page compares the typed
 // code and phone with it before the follow-up operation, which carries no code.
 import { markRaw } from 'vue';
-import { BasePage } from '@/runtime/page';
-import type { CallHandlers } from './server';
-import type { Envelope } from './ops';
+import { BasePage } from '@/pages/base/page';
+import type { CallHandlers } from '@/services/server';
+import type { Envelope } from '@/api/ops';
 import { Countdown } from './countdown';
-import './accountOps';
+import '@/api/accountOps';
 
 export const GET_CODE = '获取验证码';
 export const GETTING = '获取中...';

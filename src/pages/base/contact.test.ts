@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import { answer, type FakePlatform } from '@/platform/fake';
-import { PICTURE_ACTIONS, type CallusPage } from './Callus/Callus';
-import type { AboutusPage } from './Aboutus/Aboutus';
+import { PICTURE_ACTIONS, type CallusPage } from '@/pages/Mypage/Callus/Callus';
+import type { AboutusPage } from '@/pages/Mypage/Aboutus/Aboutus';
 
 const CONTACT = { APPATEL: '400-000-0000', APPAEML: 'kf@vorelle.test', APPWECA: 'vorelle_kf', APPWXLN: 'https://kf.test/chat/1' };
 const HELP = [

@@ -1,9 +1,9 @@
 // The one server call: POST JSONIP + "WCF/" + area + "/" + service + "/" + operation.
 import type { Http } from '@/platform/types';
-import type { Envelope, Operations, Area } from './ops';
+import type { Envelope, Operations, Area } from '@/api/ops';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
 
-export type { Envelope, Area } from './ops';
+export type { Envelope, Area } from '@/api/ops';
 
 export interface CallHandlers<E> {
   success?: (answer: E) => void;

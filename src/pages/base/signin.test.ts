@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import { applySignIn, enterAsGuest } from './signin';
-import { KEY } from './model';
-import type { LoginRecord } from './ops';
+import { KEY } from '@/services/model';
+import type { LoginRecord } from '@/api/ops';
 
 const RECORD: LoginRecord = {
   Error: 'OK', HAADELF: '0', HAAMSID: 'P1', HABMSID: 'C1', HAAPHON: '13800138000', HAAPHOT: 'http://x/p.jpg',

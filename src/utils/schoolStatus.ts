@@ -1,4 +1,4 @@
-import { textOf as key } from '@/common/text';
+import { textOf as key } from '@/utils/text';
 // The state of a child at a school (HADSTAT), as the children chooser and the school list tell it.
 
 export interface StatusText {
