@@ -4,6 +4,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { layerBlocks } from './eslint.layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'devserver/media/', '.reports/', '.screens/', 'test-results/', 'playwright-report/'] },
@@ -38,6 +39,7 @@ export default tseslint.config(
     files: ['src/api/ops.ts'],
     rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }] },
   },
+  ...layerBlocks,
   {
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

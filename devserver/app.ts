@@ -6,35 +6,12 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 import { bodyLimit } from 'hono/body-limit';
 import { createDemoData, type Db } from './data';
-import { own, status, unreadable, type Envelope, type Handler, type Params } from './types';
+import { own, status, unreadable, type Envelope, type Forced, type Handler, type Params, type ServerState } from './types';
 import { bad, controlBody, int, text, type Body } from './control';
 import { BUCKET } from './services/obs';
 import { serveDist } from './static';
 
 const here = dirname(fileURLToPath(import.meta.url));
-
-export type Forced =
-  | { kind: 'answer'; body: Envelope }
-  | { kind: 'letter'; letter: string }
-  | { kind: 'delay'; ms: number }
-  | { kind: 'drop' }
-  | { kind: 'raw'; status: number; text: string; contentType?: string };
-
-export interface ReceivedRequest {
-  at: number;
-  area: string;
-  service: string;
-  op: string;
-  params: Params;
-}
-
-export interface ServerState {
-  db: Db;
-  requests: ReceivedRequest[];
-  forced: Map<string, Forced[]>;
-  /** Hooks a feature module can use to keep its own state (push clients, SMS inbox...). */
-  extras: Map<string, unknown>;
-}
 
 type ServiceModule = { ops?: Record<string, Record<string, Handler<Db>>>; routes?: (app: Hono<{ Bindings: HttpBindings }>, state: ServerState) => void; reset?: (state: ServerState) => void };
 

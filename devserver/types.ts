@@ -1,4 +1,6 @@
 // Shapes shared by the stand-in service modules.
+import type { Db } from './data';
+
 export type Params = Record<string, unknown>;
 
 export interface Envelope {
@@ -59,4 +61,28 @@ export function status(letter: string, list: unknown[] = []): Envelope {
 export function page<T>(list: T[], pageNumber: unknown): Envelope {
   const n = Math.max(0, parseInt(str(pageNumber), 10) || 0);
   return rows(list.slice(n * 10, n * 10 + 10));
+}
+
+/** An answer forced on the next call(s) of an operation, by the control API. */
+export type Forced =
+  | { kind: 'answer'; body: Envelope }
+  | { kind: 'letter'; letter: string }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'raw'; status: number; text: string; contentType?: string };
+
+export interface ReceivedRequest {
+  at: number;
+  area: string;
+  service: string;
+  op: string;
+  params: Params;
+}
+
+export interface ServerState {
+  db: Db;
+  requests: ReceivedRequest[];
+  forced: Map<string, Forced[]>;
+  /** Hooks a feature module can use to keep its own state (push clients, SMS inbox...). */
+  extras: Map<string, unknown>;
 }

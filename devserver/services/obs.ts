@@ -8,9 +8,8 @@ import type { Context, Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
-import type { ServerState } from '../app';
 import type { Db } from '../data';
-import type { Handler } from '../types';
+import type { Handler, ServerState } from '../types';
 import { bad, controlBody, int, text } from '../control';
 
 export const ops: Record<string, Record<string, Handler<Db>>> = {};

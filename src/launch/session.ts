@@ -2,7 +2,7 @@
 // sign-in, the single-device check on resume and the forced sign-out.
 import type { AppGlobals, Runtime } from '@/runtime/runtime';
 import type { Services } from '@/services/services';
-import { applySignIn } from '@/pages/base/signin';
+import { applySignIn, clearSignedIn } from '@/pages/base/signin';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
 
 export const SIGNED_IN_ELSEWHERE = '您的账号已在另一台设备上登录，请前往重新登录';
@@ -113,12 +113,6 @@ export function resumeCheck(app: AppHost): void {
       fail: () => s.kklib.showToast('网络连接失败'),
     },
   );
-}
-
-/** Signs out on this phone: the whole store cleared, the consent kept as given. */
-export function clearSignedIn(s: Pick<Services, 'model'>): void {
-  s.model.clearUserInfo();
-  s.model.setUserConsent(true);
 }
 
 /** The account is in use on another device: everything cleared (consent kept), back to the sign-in page. */

@@ -8,9 +8,10 @@ import { firstRow, rowsOf } from '@/services/server';
 import type { ChildSchoolRow } from '@/api/childOps';
 import { isBlank } from '@/utils/text';
 import { sexText } from '@/utils/sex';
+import { parseDate, today } from '@/utils/dates';
+import { FIXED_RELATIONS } from '@/pages/base/relations';
 
 /** Relation texts of codes 1..6; a custom text (code 7) follows as the seventh entry. */
-export const FIXED_RELATIONS = ['妈妈', '爸爸', '爷爷', '奶奶', '姥姥', '姥爷'];
 export const DEFAULT_BIRTHDAY = '2020-01-01';
 export const DUPLICATE_NAME = '您名下已有同名宝宝';
 /** A name of blanks only is no name: the page asks for one with the input's own text. */
@@ -24,25 +25,6 @@ export function childIdOf(kkstr: unknown): string | null {
   return typeof kkstr === 'string' && kkstr.trim() !== '' && !/^[A-Za-z]$/.test(kkstr) ? kkstr : null;
 }
 export const HOME = '/pages/index/index';
-
-/** Today as year-month-day without leading zeros: the latest birthday the picker offers. */
-export function today(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
-}
-
-/** A picked date as YYYY-MM-DD. */
-export function dateText(y: number | string, m: number | string, d: number | string): string {
-  const two = (v: number | string) => String(v).padStart(2, '0');
-  return `${String(y).padStart(4, '0')}-${two(m)}-${two(d)}`;
-}
-
-/** A date text (with or without leading zeros) as a local date; null when it is not one. */
-export function parseDate(text: string): Date | null {
-  const m = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? null : d;
-}
 
 const indexOf = (payload: unknown): number | null => {
   const v = (payload as { Checkindex?: unknown } | null)?.Checkindex;

@@ -1,7 +1,7 @@
 // The relation chooser drawn over the child-record page. It talks to the page
 // only through the "relation" and "relations" events.
 import { BasePage, definePage } from '@/pages/base/page';
-import { FIXED_RELATIONS } from './BabyInfo';
+import { FIXED_RELATIONS } from '@/pages/base/relations';
 
 export const CUSTOM_TILE = '自定义';
 /** The tiles in their rows: three, three, then "自定义" alone. */

@@ -4,21 +4,10 @@ import type { Query } from '@/runtime/paths';
 import type { Envelope, ChildRecord } from '@/api/ops';
 import { firstRow } from '@/services/server';
 import type { Stored } from '@/platform/types';
-import { HOME, asStored, clipMemo, textOf } from '@/pages/base/entrance';
+import { HOME, asStored, clipMemo, refusalOf, textOf } from '@/pages/base/entrance';
 import { sexText } from '@/utils/sex';
 import { webPicture } from '@/utils/web';
 import '@/api/entranceOps';
-
-/** Add_HAD's refusals and the modal each shows; other letters show nothing. */
-export const REFUSALS: Readonly<Record<string, string>> = {
-  E: '请勿重复加入幼儿园',
-  Q: '请勿重复加入幼儿园',
-  H: '该宝宝已在审核信息中',
-};
-
-export function refusalOf(letter: string): string | undefined {
-  return Object.hasOwn(REFUSALS, letter) ? REFUSALS[letter] : undefined;
-}
 
 export class EntranceStep2Page extends BasePage {
   schoolname = '';

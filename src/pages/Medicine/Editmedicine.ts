@@ -5,7 +5,7 @@
 import { definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
 import { positionOf, sortByPosition } from '@/pages/base/picturePage';
-import { picturesOf } from './Medidetail';
+import { picturesOf } from '@/utils/web';
 import { MedicationFormPage, REFUSED_TEXT, text } from './medicationForm';
 
 export const MAX_INSTRUCTIONS = 80;

@@ -6,6 +6,7 @@ import { stateOf, type GivenMedicine, type MedicationRequest } from '@/api/medic
 import '@/api/medicationOps';
 import { webPicture } from '@/utils/web';
 import { textOf as text } from '@/utils/text';
+import { picturesOf } from '@/utils/web';
 
 const code = (v: unknown): string => text(v).trim();
 
@@ -22,11 +23,6 @@ const emptyRequest = (): MedicationRequest => {
 };
 
 export const WITHDRAW_ASK = '您确定要撤销服药申请吗';
-
-/** The non-empty pictures of a record, in field order. */
-export function picturesOf(...urls: unknown[]): string[] {
-  return urls.map(text).filter((u) => u !== '');
-}
 
 export class MedidetailPage extends BasePage implements MedicationRequest {
   HBAMSID = '';

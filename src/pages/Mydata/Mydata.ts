@@ -10,16 +10,9 @@ import { askGuestToSignIn, isGuest } from '@/services/guest';
 import type { Stored } from '@/platform/types';
 import type { ChildField, ParentField } from '@/api/profileOps';
 import { SEXES, sexText } from '@/utils/sex';
-import { today } from '../BabyInfo/BabyInfo';
+import { today } from '@/utils/dates';
+import { NETWORK_ERROR, NOT_ENTERED, NOT_FILLED, PHOTO_CHANGED, UPDATE_FAILED, updated } from './profile';
 
-export const NOT_FILLED = '未填写';
-export const NOT_ENTERED = '未录入';
-export const NETWORK_ERROR = '网络错误';
-export const PHOTO_CHANGED = '更换成功';
-export const UPDATE_FAILED = '修改失败';
-
-/** The server took a field update: "Y". */
-export const updated = (a: { KKSTR?: unknown }): boolean => textOf(a.KKSTR) === 'Y';
 
 export const NAME_EDITOR = '/pages/Mydata/Mydatahaa';
 export const RELATION_EDITOR = '/pages/Mydata/Mydataxzd';

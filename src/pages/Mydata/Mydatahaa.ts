@@ -2,7 +2,7 @@
 import { BasePage, definePage } from '@/pages/base/page';
 import { clipChars, isBlank } from '@/utils/text';
 import type { Query } from '@/runtime/paths';
-import { NETWORK_ERROR, NOT_FILLED, UPDATE_FAILED, updated } from './Mydata';
+import { NETWORK_ERROR, NOT_FILLED, UPDATE_FAILED, updated } from './profile';
 
 export const MAX_NAME = 10;
 export const EMPTY_CHILD_NAME = '宝宝真实姓名不能为空';

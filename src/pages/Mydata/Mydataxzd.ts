@@ -2,7 +2,7 @@
 import { BasePage, definePage } from '@/pages/base/page';
 import { rowsOf } from '@/services/server';
 import type { RelationEntry } from '@/api/familyOps';
-import { NETWORK_ERROR, UPDATE_FAILED, updated } from './Mydata';
+import { NETWORK_ERROR, UPDATE_FAILED, updated } from './profile';
 
 export const RELATION_LIST_KEY = '10002';
 export const CUSTOM_ENTRY = '自定义';

@@ -4,7 +4,7 @@ import { definePage } from '@/pages/base/page';
 import type { Envelope } from '@/api/ops';
 import type { CallHandlers } from '@/services/server';
 import type { InvitationRecord } from '@/api/entranceOps';
-import { EntranceStep1Page } from '../Entrance/EntranceStep1';
+import { EntranceStep1Page } from '@/pages/base/invitationCode';
 import { textOf } from '@/pages/base/entrance';
 
 export class EnterSchoolPage extends EntranceStep1Page {

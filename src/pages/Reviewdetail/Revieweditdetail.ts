@@ -1,8 +1,7 @@
 // The refused application: the teacher's reason, a new note, "重新申请" or "删除申请".
 import { definePage } from '@/pages/base/page';
 import type { ApplicationRecord } from '@/api/entranceOps';
-import { clipMemo, textOf } from '@/pages/base/entrance';
-import { refusalOf } from '../Entrance/EntranceStep2';
+import { clipMemo, refusalOf, textOf } from '@/pages/base/entrance';
 import { ReviewPage } from './review';
 
 export class RevieweditdetailPage extends ReviewPage {

@@ -16,3 +16,14 @@ export { charCount };
 export function clipMemo(v: unknown): string {
   return clipChars(textOf(v), MEMO_MAX);
 }
+
+/** Add_HAD's refusals and the modal each shows; other letters show nothing. */
+export const REFUSALS: Readonly<Record<string, string>> = {
+  E: '请勿重复加入幼儿园',
+  Q: '请勿重复加入幼儿园',
+  H: '该宝宝已在审核信息中',
+};
+
+export function refusalOf(letter: string): string | undefined {
+  return Object.hasOwn(REFUSALS, letter) ? REFUSALS[letter] : undefined;
+}

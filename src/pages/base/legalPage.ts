@@ -2,7 +2,7 @@
 import { isWebAddress } from '@/utils/web';
 import { markRaw } from 'vue';
 import { BasePage, type Ctx } from '@/pages/base/page';
-import type { LegalBlock } from '@/static/legal/blocks';
+import type { LegalBlock } from '@/utils/legal';
 
 export class LegalPage extends BasePage {
   readonly windowWidth: number;

@@ -103,3 +103,9 @@ export function enterAsGuest(s: Pick<Services, 'model'>, nav: Pick<SignInNav, 's
   m.setSAANAME('');
   nav.switchTab({ url: HOME });
 }
+
+/** Signs out on this phone: the whole store cleared, the consent kept as given. */
+export function clearSignedIn(s: Pick<Services, 'model'>): void {
+  s.model.clearUserInfo();
+  s.model.setUserConsent(true);
+}

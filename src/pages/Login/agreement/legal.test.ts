@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
-import { parseLegal } from '@/static/legal/blocks';
+import { parseLegal } from '@/utils/legal';
 import type { LegalPage } from '@/pages/base/legalPage';
 
 function open(url: string) {

@@ -5,24 +5,10 @@ import type { Query } from '@/runtime/paths';
 import type { NoticeRow } from '@/api/messageOps';
 import { htmlToSummaryText } from '@/utils/richtext';
 import { charCount } from '@/utils/text';
-import { MessageListPage, text } from '../messageList';
+import { MessageListPage, prepareNotice, text } from '@/pages/base/messageList';
 import type { FooterTexts } from '@/pages/base/paged';
 
 export const NOTICE_TITLES: Record<string, string> = { '1': '活动通知', '2': '班级公告', '3': '校园公告' };
-
-/** A received record with every value as text; the body stays as it came. */
-export function prepareNotice(r: unknown): NoticeRow {
-  const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
-  return {
-    NACMSID: text(o.NACMSID),
-    NAATITL: text(o.NAATITL),
-    NAANOTE: text(o.NAANOTE),
-    NAAINDT: text(o.NAAINDT),
-    NACREAD: text(o.NACREAD),
-    NACREAD_N: text(o.NACREAD_N),
-    NACGETS_N: text(o.NACGETS_N),
-  };
-}
 
 /**
  * How many characters of the summary fit about two and a half lines: the card's

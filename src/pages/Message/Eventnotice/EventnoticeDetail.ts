@@ -4,8 +4,7 @@ import type { Query } from '@/runtime/paths';
 import type { NoticeRow } from '@/api/messageOps';
 import { firstRow } from '@/services/server';
 import { wholeNumber } from '@/pages/base/badge';
-import { text } from '../messageList';
-import { prepareNotice } from './Eventnotice';
+import { prepareNotice, text } from '@/pages/base/messageList';
 
 export class EventnoticeDetailPage extends BasePage {
   sNAAID = '';

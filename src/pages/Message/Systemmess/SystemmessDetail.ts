@@ -4,8 +4,7 @@ import type { Query } from '@/runtime/paths';
 import type { SystemMessageRow } from '@/api/messageOps';
 import { firstRow } from '@/services/server';
 import { wholeNumber } from '@/pages/base/badge';
-import { text } from '../messageList';
-import { prepareSystemMessage } from './Systemmess';
+import { prepareSystemMessage, text } from '@/pages/base/messageList';
 
 export class SystemmessDetailPage extends BasePage {
   NBBMSID = '';

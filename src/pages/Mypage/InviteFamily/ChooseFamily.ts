@@ -4,8 +4,7 @@ import { BasePage, definePage } from '@/pages/base/page';
 import { rowsOf } from '@/services/server';
 import type { Query } from '@/runtime/paths';
 import type { RelationEntry } from '@/api/familyOps';
-import { CUSTOMIZE, NETWORK_ERROR, text } from './family';
-import { isPhoneInvite } from './InviteFamilyPhone';
+import { CUSTOMIZE, NETWORK_ERROR, text, isPhoneInvite } from './family';
 
 export const RELATION_KEY = '10002';
 export const CUSTOM_ROW = '自定义';

@@ -2,8 +2,7 @@
 import { BasePage, definePage } from '@/pages/base/page';
 import { clipChars } from '@/utils/text';
 import type { Query } from '@/runtime/paths';
-import { CUSTOM_CODE, NETWORK_ERROR, text as textOf } from './family';
-import { isPhoneInvite } from './InviteFamilyPhone';
+import { CUSTOM_CODE, NETWORK_ERROR, text as textOf, isPhoneInvite } from './family';
 
 export const MAX_RELATION = 4;
 export const EMPTY_RELATION = '请输入自定义关系';

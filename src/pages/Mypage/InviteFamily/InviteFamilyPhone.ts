@@ -3,19 +3,13 @@
 // exactly these names, and stay across those trips.
 import { BasePage, definePage } from '@/pages/base/page';
 import { clipChars } from '@/utils/text';
-import { ADDRESS_BOOK, CHOOSE_FAMILY, NETWORK_ERROR, text } from './family';
+import { ADDRESS_BOOK, CHOOSE_FAMILY, NETWORK_ERROR, PHONE_INVITE, text, type PhoneInviteTarget } from './family';
 
 export const MAX_PHONE = 11;
 export const EMPTY_PHONE = '请输入手机号';
 
-/** The fields the choosers and the address book write. */
-export interface PhoneInviteTarget {
-  HACGXZD: string;
-  HACQSGX: string | number;
-  phoneNumber: string;
-}
-
 export class InviteFamilyPhonePage extends BasePage implements PhoneInviteTarget {
+  readonly [PHONE_INVITE] = true;
   HACGXZD = '妈妈';
   /** A listed code as the list gives it, or the number 7 for a custom text. */
   HACQSGX: string | number = '1';
@@ -59,10 +53,6 @@ export class InviteFamilyPhonePage extends BasePage implements PhoneInviteTarget
       },
     });
   }
-}
-
-export function isPhoneInvite(m: unknown): m is PhoneInviteTarget {
-  return m instanceof InviteFamilyPhonePage;
 }
 
 export default definePage((ctx) => new InviteFamilyPhonePage(ctx));

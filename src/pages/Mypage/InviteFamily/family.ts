@@ -74,3 +74,17 @@ export abstract class MemberListPage extends BasePage {
     });
   }
 }
+
+/** The fields the choosers and the address book write. */
+export interface PhoneInviteTarget {
+  HACGXZD: string;
+  HACQSGX: string | number;
+  phoneNumber: string;
+}
+
+/** Marks the phone-invite page, the one page the choosers and the address book hand back to. */
+export const PHONE_INVITE = Symbol('phone invite');
+
+export function isPhoneInvite(m: unknown): m is PhoneInviteTarget {
+  return typeof m === 'object' && m !== null && (m as { [PHONE_INVITE]?: boolean })[PHONE_INVITE] === true;
+}

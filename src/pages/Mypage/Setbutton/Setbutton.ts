@@ -3,7 +3,7 @@ import { isGuest } from '@/services/guest';
 import { definePage, BasePage } from '@/pages/base/page';
 import { firstRow } from '@/services/server';
 import { manualSeesNewer } from '@/utils/version';
-import { clearSignedIn } from '@/launch/session';
+import { clearSignedIn } from '@/pages/base/signin';
 import type { ServiceSettingsRecord } from '@/api/settingsOps';
 import '@/api/settingsOps';
 import { textOf } from '@/utils/text';

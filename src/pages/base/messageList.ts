@@ -5,6 +5,7 @@ import { PagedList, type FooterTexts, type PageFetcher } from '@/pages/base/page
 import { rowsOf } from '@/services/server';
 import { wholeNumber } from '@/pages/base/badge';
 import type { Envelope, NoticeIds } from '@/api/ops';
+import type { NoticeRow, SystemMessageRow } from '@/api/messageOps';
 
 /** Server values read as text, so a missing or numeric field never breaks a row. */
 export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
@@ -105,4 +106,23 @@ export abstract class MessageListPage<R> extends BasePage {
       },
     });
   }
+}
+
+/** A received record with every value as text; the body stays as it came. */
+export function prepareNotice(r: unknown): NoticeRow {
+  const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
+  return {
+    NACMSID: text(o.NACMSID),
+    NAATITL: text(o.NAATITL),
+    NAANOTE: text(o.NAANOTE),
+    NAAINDT: text(o.NAAINDT),
+    NACREAD: text(o.NACREAD),
+    NACREAD_N: text(o.NACREAD_N),
+    NACGETS_N: text(o.NACGETS_N),
+  };
+}
+
+export function prepareSystemMessage(r: unknown): SystemMessageRow {
+  const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
+  return { NBBMSID: text(o.NBBMSID), NBBTITL: text(o.NBBTITL), NBBINDT: text(o.NBBINDT), NBBNOTE: text(o.NBBNOTE), NBBREAD: text(o.NBBREAD) };
 }
