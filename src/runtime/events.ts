@@ -3,6 +3,8 @@ export type Listener = (payload: unknown) => void;
 
 export class EventHub {
   private listeners = new Map<string, Set<Listener>>();
+  /** A `once` listener's wrapper -> the listener given, so `off` with the given one removes it. */
+  private given = new WeakMap<Listener, Listener>();
 
   on(name: string, fn: Listener): () => void {
     let set = this.listeners.get(name);
@@ -12,16 +14,21 @@ export class EventHub {
   }
 
   once(name: string, fn: Listener): () => void {
-    const off = this.on(name, (p) => {
+    const wrapped: Listener = (p) => {
       off();
       fn(p);
-    });
+    };
+    this.given.set(wrapped, fn);
+    const off = this.on(name, wrapped);
     return off;
   }
 
   off(name: string, fn?: Listener): void {
     if (!fn) this.listeners.delete(name);
-    else this.listeners.get(name)?.delete(fn);
+    else {
+      const set = this.listeners.get(name);
+      for (const l of [...(set ?? [])]) if (l === fn || this.given.get(l) === fn) set!.delete(l);
+    }
   }
 
   emit(name: string, payload?: unknown): void {

@@ -204,6 +204,34 @@ describe('runtime operations', () => {
     expect(heard).toHaveBeenCalledOnce();
     expect(heard).toHaveBeenCalledWith({ a: 1 });
   });
+
+  it.each([
+    ['on', 'off'],
+    ['once', 'off'],
+    ['once', 'unload'],
+  ] as const)('a listener added by %s is gone after %s', (add, remove) => {
+    const { rt } = setup();
+    rt.reLaunch('/pages/Login/Login');
+    rt.navigateTo('/pages/BabyInfo/BabyInfo');
+    const heard = vi.fn();
+    const events = rt.top()!.ctx.events;
+    events[add]('relation', heard);
+    if (remove === 'off') events.off('relation', heard);
+    else rt.navigateBack();
+    rt.events.emit('relation', { a: 1 });
+    expect(heard).not.toHaveBeenCalled();
+    expect(rt.events.count('relation')).toBe(0);
+  });
+
+  it('a once listener hears one emit', () => {
+    const { rt } = setup();
+    rt.reLaunch('/pages/Login/Login');
+    const heard = vi.fn();
+    rt.top()!.ctx.events.once('relation', heard);
+    rt.events.emit('relation', 1);
+    rt.events.emit('relation', 2);
+    expect(heard.mock.calls).toEqual([[1]]);
+  });
 });
 
 describe('sub-windows', () => {

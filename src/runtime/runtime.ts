@@ -594,12 +594,8 @@ export class Runtime<S = unknown> {
         },
         once: (name, fn) => {
           if (!entry.alive) return;
-          const wrapped: Listener = (p) => {
-            this.events.off(name, wrapped);
-            fn(p);
-          };
-          entry.listeners.push([name, wrapped]);
-          this.events.on(name, wrapped);
+          entry.listeners.push([name, fn]);
+          this.events.once(name, fn);
         },
         off: (name, fn) => this.events.off(name, fn),
         emit: (name, payload) => this.events.emit(name, payload),
