@@ -1,6 +1,7 @@
 // Routing of push messages to pages, by platform.
 import type { PushMessage } from '@/platform/push';
 import type { AppHost } from './session';
+import { textOf as text } from '@/utils/text';
 
 export type Payload = Record<string, unknown>;
 
@@ -13,7 +14,6 @@ export interface PushHost extends AppHost {
   iosMyselfCreateNotification(p: Payload): void;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** A payload object, from an object or its JSON text; null for anything else. */
 export function payloadOf(v: unknown): Payload | null {

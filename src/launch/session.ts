@@ -4,6 +4,7 @@ import type { AppGlobals, Runtime } from '@/runtime/runtime';
 import type { Services } from '@/services/services';
 import { applySignIn, clearSignedIn } from '@/pages/base/signin';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
+import { textOf as text } from '@/utils/text';
 
 export const SIGNED_IN_ELSEWHERE = '您的账号已在另一台设备上登录，请前往重新登录';
 
@@ -50,7 +51,6 @@ export function lookUpPublicIp(s: Services): void {
   );
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
  * Signs the stored phone in again at launch. `settled` runs once the outcome is

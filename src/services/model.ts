@@ -1,4 +1,5 @@
 import type { Storage, Stored } from '@/platform/types';
+import { textOf } from '@/utils/text';
 
 export const KEY = {
   HAAMSID: 'com.velqon.HAAMSID',
@@ -172,6 +173,6 @@ export function createModel(storage: Storage, runningVersion: () => string): Mod
     }
   };
   m.getVersion = () => runningVersion();
-  m.text = (v: Stored) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+  m.text = textOf;
   return m as unknown as Model;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { charCount, clipChars, isBlank } from './text';
+import { charCount, clipChars, isBlank, textOf } from './text';
 import { fitAt } from '@/components/maxChars';
 
 const FAMILY = '👨‍👩‍👧‍👦';
@@ -47,4 +47,18 @@ describe('a limited box takes what goes over off what was just typed', () => {
   ])('%j at %i in a box of %i', (value, caret, max, kept, at) => expect(fitAt(value, caret, max)).toEqual({ value: kept, caret: at }));
 
   it('leaves a text that fits alone', () => expect(fitAt(FAMILY.repeat(4), 0, 4)).toBeNull());
+});
+
+describe('a server or stored value read as text', () => {
+  it.each([
+    ['乐乐', '乐乐'],
+    ['', ''],
+    [0, '0'],
+    [12.5, '12.5'],
+    [null, ''],
+    [undefined, ''],
+    [true, ''],
+    [{ HAANAME: '乐乐' }, ''],
+    [['a', 'b'], ''],
+  ])('%j reads %j', (v, t) => expect(textOf(v)).toBe(t));
 });

@@ -1,5 +1,6 @@
-// Server and stored values shown or compared as text: null and undefined are "".
-export const textOf = (v: unknown): string => (v == null ? '' : String(v));
+// Server and stored values shown or compared as text.
+/** A text as it is, a number written out; anything else (null, a flag, an object, a list) is "". */
+export const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 // Lengths count characters as a parent sees them: an emoji, a flag, a family joined
 // by zero-width joiners or a letter with its accents is one (a grapheme cluster).

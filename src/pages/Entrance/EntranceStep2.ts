@@ -4,10 +4,11 @@ import type { Query } from '@/runtime/paths';
 import type { Envelope, ChildRecord } from '@/api/ops';
 import { firstRow } from '@/services/server';
 import type { Stored } from '@/platform/types';
-import { HOME, asStored, clipMemo, refusalOf, textOf } from '@/pages/base/entrance';
+import { HOME, asStored, clipMemo, refusalOf } from '@/pages/base/entrance';
 import { sexText } from '@/utils/sex';
 import { webPicture } from '@/utils/web';
 import '@/api/entranceOps';
+import { textOf } from '@/utils/text';
 
 export class EntranceStep2Page extends BasePage {
   schoolname = '';

@@ -4,8 +4,8 @@ import { BasePage, definePage, type Ctx } from '@/pages/base/page';
 import { rowsOf } from '@/services/server';
 import type { ChildSchoolRow } from '@/api/childOps';
 import { HIDDEN_IN_CHOOSER, chooserStatus, type StatusText } from '@/utils/schoolStatus';
-import { textOf } from '@/pages/base/entrance';
 import { webPicture } from '@/utils/web';
+import { textOf } from '@/utils/text';
 
 export const CODE_PAGE = '/pages/Entrance/EntranceStep1';
 export const CHILD_RECORD = '/pages/BabyInfo/BabyInfo';

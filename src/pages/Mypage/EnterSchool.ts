@@ -5,7 +5,7 @@ import type { Envelope } from '@/api/ops';
 import type { CallHandlers } from '@/services/server';
 import type { InvitationRecord } from '@/api/entranceOps';
 import { EntranceStep1Page } from '@/pages/base/invitationCode';
-import { textOf } from '@/pages/base/entrance';
+import { textOf } from '@/utils/text';
 
 export class EnterSchoolPage extends EntranceStep1Page {
   override hint = '若没有入校邀请码，请联系学校老师';

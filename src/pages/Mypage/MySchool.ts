@@ -3,8 +3,8 @@ import { BasePage, definePage, type Ctx } from '@/pages/base/page';
 import { rowsOf } from '@/services/server';
 import type { BabySchoolRow } from '@/api/childOps';
 import { schoolListStatus, type StatusText } from '@/utils/schoolStatus';
-import { textOf } from '@/pages/base/entrance';
 import { webPicture } from '@/utils/web';
+import { textOf } from '@/utils/text';
 
 export const CODE_PAGE = '/pages/Entrance/EntranceStep1';
 

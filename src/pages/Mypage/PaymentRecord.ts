@@ -3,6 +3,7 @@ import { BasePage, definePage } from '@/pages/base/page';
 import { rowsOf } from '@/services/server';
 import type { PaymentRecordRow } from '@/api/paymentOps';
 import '@/api/paymentOps';
+import { textOf as text } from '@/utils/text';
 
 export interface PaymentCard {
   /** "摄像头支付", "绘本支付" or "" for another kind. */
@@ -13,7 +14,6 @@ export interface PaymentCard {
   sentence: string;
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const dashed = (v: unknown): string => text(v).replace(/\//g, '-');
 
 /** Placeholders keep the empty state hidden until the first answer. */

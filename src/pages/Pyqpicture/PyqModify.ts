@@ -5,8 +5,8 @@ import type { Query } from '@/runtime/paths';
 import { firstRow } from '@/services/server';
 import { positionOf, sortByPosition } from '@/pages/base/picturePage';
 import { MomentPicturePage } from './momentPage';
+import { textOf as text } from '@/utils/text';
 
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** Shown when "发送" is tapped before the moment could be read: sending would wipe what is stored. */
 export const NOT_LOADED_TEXT = '动态加载失败，请返回重试';

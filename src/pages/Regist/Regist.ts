@@ -5,11 +5,11 @@ import { firstRow } from '@/services/server';
 import { ALREADY_REGISTERED, SmsPasswordForm } from '@/pages/base/smsCodeForm';
 import type { CallHandlers } from '@/services/server';
 import type { Envelope } from '@/api/ops';
+import { textOf as text } from '@/utils/text';
 
 export const AGREEMENT = '/pages/Login/agreement/agreement';
 export const PRIVACY = '/pages/Login/agreement/privacyPolicy';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Registration: a new parent account, signed in at once. */
 export class RegistPage extends SmsPasswordForm {

@@ -5,10 +5,11 @@ import type { Envelope } from '@/api/ops';
 import type { CallHandlers } from '@/services/server';
 import type { ApplicationIds, ApplicationRecord } from '@/api/entranceOps';
 import { firstRow } from '@/services/server';
-import { HOME, textOf } from '@/pages/base/entrance';
+import { HOME } from '@/pages/base/entrance';
 import { sexText } from '@/utils/sex';
 import { webPicture } from '@/utils/web';
 import '@/api/entranceOps';
+import { textOf } from '@/utils/text';
 
 export abstract class ReviewPage extends BasePage {
   schoolname = '';

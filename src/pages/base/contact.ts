@@ -5,7 +5,6 @@ import type { ServiceContactRecord } from '@/api/mineOps';
 import { firstRow, type CallHandlers } from '@/services/server';
 import type { Ctx } from '@/pages/base/page';
 
-export { textOf } from '@/utils/text';
 
 /** A failure says 网络错误 and the end hides any loading indicator. */
 export function pageHandlers<E>(ctx: Ctx, success: (answer: E) => void): CallHandlers<E> {

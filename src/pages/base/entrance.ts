@@ -6,7 +6,6 @@ export const CODE_LENGTH = 6;
 export const MEMO_MAX = 10;
 export const HOME = '/pages/index/index';
 
-export { textOf };
 export const asStored = (v: unknown): Stored => (v === undefined ? '' : (v as Stored));
 
 /** Characters as the parent sees them (an emoji is one), blanks included. */

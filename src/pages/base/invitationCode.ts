@@ -5,8 +5,9 @@ import type { Query } from '@/runtime/paths';
 import type { Envelope } from '@/api/ops';
 import type { InvitationRecord } from '@/api/entranceOps';
 import { firstRow, type CallHandlers } from '@/services/server';
-import { CODE_LENGTH, charCount, textOf } from '@/pages/base/entrance';
+import { CODE_LENGTH, charCount } from '@/pages/base/entrance';
 import '@/api/entranceOps';
+import { textOf } from '@/utils/text';
 
 export const FORM = '/pages/Entrance/EntranceStep2';
 

@@ -6,9 +6,8 @@ import { rowsOf } from '@/services/server';
 import { wholeNumber } from '@/pages/base/badge';
 import type { Envelope, NoticeIds } from '@/api/ops';
 import type { NoticeRow, SystemMessageRow } from '@/api/messageOps';
+import { textOf as text } from '@/utils/text';
 
-/** Server values read as text, so a missing or numeric field never breaks a row. */
-export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 export type PageDone<R> = Parameters<PageFetcher<R>>[1];
 

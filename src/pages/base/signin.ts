@@ -5,6 +5,7 @@ import type { NavOptions } from '@/runtime/runtime';
 import type { Services } from '@/services/services';
 import type { Envelope, LoginRecord } from '@/api/ops';
 import { firstRow } from '@/services/server';
+import { textOf as text } from '@/utils/text';
 
 export const HOME = '/pages/index/index';
 export const CHILD_RECORD = '/pages/BabyInfo/BabyInfo';
@@ -30,7 +31,6 @@ export interface SignInOptions {
 
 type Deps = Pick<Services, 'model' | 'kklib' | 'platform'>;
 
-const text = (v: unknown): string => (v == null ? '' : typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 const REFUSALS: Record<string, string> = {
   DEL: '账号已经被停用',

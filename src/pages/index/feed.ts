@@ -11,6 +11,7 @@ import { pathInBucket } from '@/pages/base/mixin';
 import { momentsParams } from '@/pages/base/homeReads';
 import { previewThenShow } from '@/pages/base/previewer';
 import type { Envelope, MomentRecord, Op } from '@/api/ops';
+import { textOf as text } from '@/utils/text';
 
 export type { MomentRecord };
 
@@ -26,8 +27,6 @@ declare module '@/api/ops' {
   }
 }
 
-// Server values read as text, so a missing or numeric field never breaks a row.
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const isRecord = (v: unknown): v is MomentRecord => typeof v === 'object' && v !== null;
 
 export const FOLD_AT = 100;

@@ -4,8 +4,8 @@ import { definePage, type Ctx } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
 import type { NoticeRow } from '@/api/messageOps';
 import { htmlToSummaryText } from '@/utils/richtext';
-import { charCount } from '@/utils/text';
-import { MessageListPage, prepareNotice, text } from '@/pages/base/messageList';
+import { charCount, textOf as text } from '@/utils/text';
+import { MessageListPage, prepareNotice } from '@/pages/base/messageList';
 import type { FooterTexts } from '@/pages/base/paged';
 
 export const NOTICE_TITLES: Record<string, string> = { '1': '活动通知', '2': '班级公告', '3': '校园公告' };

@@ -4,7 +4,8 @@ import type { Query } from '@/runtime/paths';
 import type { NoticeRow } from '@/api/messageOps';
 import { firstRow } from '@/services/server';
 import { wholeNumber } from '@/pages/base/badge';
-import { prepareNotice, text } from '@/pages/base/messageList';
+import { prepareNotice } from '@/pages/base/messageList';
+import { textOf as text } from '@/utils/text';
 
 export class EventnoticeDetailPage extends BasePage {
   sNAAID = '';

@@ -4,7 +4,8 @@ import type { Query } from '@/runtime/paths';
 import type { SystemMessageRow } from '@/api/messageOps';
 import { firstRow } from '@/services/server';
 import { wholeNumber } from '@/pages/base/badge';
-import { prepareSystemMessage, text } from '@/pages/base/messageList';
+import { prepareSystemMessage } from '@/pages/base/messageList';
+import { textOf as text } from '@/utils/text';
 
 export class SystemmessDetailPage extends BasePage {
   NBBMSID = '';

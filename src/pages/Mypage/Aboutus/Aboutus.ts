@@ -1,7 +1,8 @@
 // About: the service phone and e-mail and the links to the agreement and the privacy policy.
 import { BasePage, definePage } from '@/pages/base/page';
 import { appName } from '@/app.config';
-import { loadContact, textOf } from '@/pages/base/contact';
+import { loadContact } from '@/pages/base/contact';
+import { textOf } from '@/utils/text';
 
 export class AboutusPage extends BasePage {
   APPATEL = '';

@@ -5,7 +5,8 @@ import { BasePage, definePage } from '@/pages/base/page';
 import type { HelpRecord } from '@/api/mineOps';
 import { rowsOf } from '@/services/server';
 import { publicUrl } from '@/pages/base/mixin';
-import { loadContact, pageHandlers, textOf } from '@/pages/base/contact';
+import { loadContact, pageHandlers } from '@/pages/base/contact';
+import { textOf } from '@/utils/text';
 
 export const SERVICE_PICTURE_KEY = 'sysImage/wxkfzx20240705.png';
 export const PICTURE_ACTIONS = ['保存到相册', '联系微信客服'];

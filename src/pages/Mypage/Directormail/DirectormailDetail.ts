@@ -5,10 +5,10 @@ import type { Query } from '@/runtime/paths';
 import type { MailboxReply } from '@/api/mailboxOps';
 import { isWebAddress, webPicture } from '@/utils/web';
 import '@/api/mailboxOps';
+import { textOf as text } from '@/utils/text';
 
 export const MAX_REPLY = 100;
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** The picture URLs of a letter's PATH; none for the empty text. Only web addresses are drawn. */
 export function picturesOfPath(path: unknown): string[] {

@@ -6,8 +6,8 @@ import { wholeNumber } from '@/pages/base/badge';
 import { htmlToSummaryText } from '@/utils/richtext';
 import type { MailboxListRow } from '@/api/mailboxOps';
 import '@/api/mailboxOps';
+import { textOf as text } from '@/utils/text';
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** A list row with its text as plain words, markup and character references removed. */
 export function cleanRow(r: unknown): MailboxListRow {

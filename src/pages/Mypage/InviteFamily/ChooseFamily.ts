@@ -4,7 +4,8 @@ import { BasePage, definePage } from '@/pages/base/page';
 import { rowsOf } from '@/services/server';
 import type { Query } from '@/runtime/paths';
 import type { RelationEntry } from '@/api/familyOps';
-import { CUSTOMIZE, NETWORK_ERROR, text, isPhoneInvite } from './family';
+import { CUSTOMIZE, NETWORK_ERROR, isPhoneInvite } from './family';
+import { textOf as text } from '@/utils/text';
 
 export const RELATION_KEY = '10002';
 export const CUSTOM_ROW = '自定义';

@@ -1,8 +1,8 @@
 // A custom relation to the child (at most 4 characters), handed back to the page that asked.
 import { BasePage, definePage } from '@/pages/base/page';
-import { clipChars } from '@/utils/text';
+import { clipChars, textOf } from '@/utils/text';
 import type { Query } from '@/runtime/paths';
-import { CUSTOM_CODE, NETWORK_ERROR, text as textOf, isPhoneInvite } from './family';
+import { CUSTOM_CODE, NETWORK_ERROR, isPhoneInvite } from './family';
 
 export const MAX_RELATION = 4;
 export const EMPTY_RELATION = '请输入自定义关系';

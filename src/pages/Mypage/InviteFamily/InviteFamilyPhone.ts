@@ -2,8 +2,8 @@
 // number are hand-back targets of the choosers and the address book, under
 // exactly these names, and stay across those trips.
 import { BasePage, definePage } from '@/pages/base/page';
-import { clipChars } from '@/utils/text';
-import { ADDRESS_BOOK, CHOOSE_FAMILY, NETWORK_ERROR, PHONE_INVITE, text, type PhoneInviteTarget } from './family';
+import { clipChars, textOf as text } from '@/utils/text';
+import { ADDRESS_BOOK, CHOOSE_FAMILY, NETWORK_ERROR, PHONE_INVITE, type PhoneInviteTarget } from './family';
 
 export const MAX_PHONE = 11;
 export const EMPTY_PHONE = '请输入手机号';

@@ -7,6 +7,7 @@ import { webPicture } from '@/utils/web';
 import type { Envelope } from '@/api/ops';
 import type { FamilyMember, OwnLinkRecord } from '@/api/familyOps';
 import '@/api/familyOps';
+import { textOf as text } from '@/utils/text';
 
 export const INVITE_FAMILY = '/pages/Mypage/InviteFamily/InviteFamily';
 export const MANAGEMENT = '/pages/Mypage/InviteFamily/Management';
@@ -18,7 +19,6 @@ export const NETWORK_ERROR = '网络错误';
 /** Relation code of a custom text. */
 export const CUSTOM_CODE = '7';
 
-export const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** A custom relation shows its own text, any other the server's name of the code. */
 export function relationOf(m: Pick<FamilyMember, 'HACQSGX' | 'HACQSGX_N' | 'HACGXZD'>): string {

@@ -3,8 +3,8 @@
 import { definePage } from '@/pages/base/page';
 import type { BorrowingRow } from '@/api/borrowingOps';
 import '@/api/bookOps';
-import { text } from './picbook';
 import { BorrowingHistoryPage, type ListHandlers } from './borrowingHistory';
+import { textOf as text } from '@/utils/text';
 
 export interface HistoryTab {
   name: string;

@@ -5,7 +5,8 @@ import type { Query } from '@/runtime/paths';
 import { firstRow } from '@/services/server';
 import '@/api/bookOps';
 import { webPicture } from '@/utils/web';
-import { bookMode, num, text } from './picbook';
+import { bookMode, num } from './picbook';
+import { textOf as text } from '@/utils/text';
 
 export const CHECK_GRADUATED = '您的宝宝已经从本幼儿园毕业了，无法继续预约绘本了';
 export const CHECK_LIMIT = '您的借阅的绘本已超过上限，请先归还再预约';

@@ -7,7 +7,8 @@ import { wholeNumber } from '@/pages/base/badge';
 import type { BookRow } from '@/api/bookOps';
 import '@/api/bookOps';
 import { webPicture } from '@/utils/web';
-import { DETAIL_PAGE, HISTORY_PAGE, PAY_PAGE, bookMode, num, text } from './picbook';
+import { DETAIL_PAGE, HISTORY_PAGE, PAY_PAGE, bookMode, num } from './picbook';
+import { textOf as text } from '@/utils/text';
 
 export function prepareBook(r: unknown): BookRow {
   const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;

@@ -8,7 +8,7 @@ import type { Envelope } from '@/api/ops';
 import type { BorrowingListIds, BorrowingRow } from '@/api/borrowingOps';
 import '@/api/borrowingOps';
 import { webPicture } from '@/utils/web';
-import { text } from './picbook';
+import { textOf as text } from '@/utils/text';
 
 export function prepareBorrowing(r: unknown): BorrowingRow {
   const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;

@@ -1,8 +1,7 @@
 // What the picture-book pages share: the stored picture-book mode and the texts of records.
 import type { Model } from '@/services/model';
+import { textOf as text } from '@/utils/text';
 
-/** Server values read as text, so a missing or numeric field never breaks a row. */
-export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** A server value compared as a number ("1", 1 and " 1" alike); NaN when it is none. */
 export function num(v: unknown): number {
