@@ -147,6 +147,9 @@ export interface TabItem {
   selectedIconPath: string;
 }
 
+/** The home tab's address: where signing in, joining a school and filing a child end. */
+export const HOME = '/pages/index/index';
+
 export const tabBar = {
   color: '#c6c3c3',
   selectedColor: '#25C790',

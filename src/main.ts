@@ -9,8 +9,7 @@ import Shell from './runtime/Shell.vue';
 import { ensurePage, resolvePage, warmPages } from './runtime/registry';
 import { prefetchPageFiles } from './runtime/prefetch';
 import { App } from './App';
-import { HOME } from '@/pages/base/signin';
-import { entryPage, versionName } from './app.config';
+import { HOME, entryPage, versionName } from './app.config';
 import { platformFromUserAgent } from './platform/browser/system';
 import { showPlaceholdersForBrokenPictures } from './platform/browser/brokenPictures';
 

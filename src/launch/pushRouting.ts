@@ -2,6 +2,7 @@
 import type { PushMessage } from '@/platform/push';
 import type { AppHost } from './session';
 import { textOf as text } from '@/utils/text';
+import { HOME } from '@/app.config';
 
 export type Payload = Record<string, unknown>;
 
@@ -76,7 +77,7 @@ export function androidNotification(app: AppHost, p: Payload): void {
   const rt = app.runtime;
   switch (text(p.pageName)) {
     case 'agreejoin':
-      rt.switchTab({ url: '/pages/index/index' });
+      rt.switchTab({ url: HOME });
       break;
     case 'refusejoin':
       rt.navigateTo({ url: '/pages/Reviewdetail/Revieweditdetail' });
@@ -102,7 +103,7 @@ export function iosNotification(app: AppHost, p: Payload): void {
   switch (text(p.pageName)) {
     case 'agreejoin':
     case 'refusejoin':
-      rt.switchTab({ url: '/pages/index/index' });
+      rt.switchTab({ url: HOME });
       break;
     case 'payment':
       rt.switchTab({ url: '/pages/Babyonline/Babyonline' });

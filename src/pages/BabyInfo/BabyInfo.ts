@@ -10,6 +10,7 @@ import { isBlank } from '@/utils/text';
 import { sexText } from '@/utils/sex';
 import { parseDate, today } from '@/utils/dates';
 import { FIXED_RELATIONS } from '@/pages/base/relations';
+import { HOME } from '@/app.config';
 
 /** Relation texts of codes 1..6; a custom text (code 7) follows as the seventh entry. */
 export const DEFAULT_BIRTHDAY = '2020-01-01';
@@ -24,7 +25,6 @@ export const ADD_REFUSED = '添加失败';
 export function childIdOf(kkstr: unknown): string | null {
   return typeof kkstr === 'string' && kkstr.trim() !== '' && !/^[A-Za-z]$/.test(kkstr) ? kkstr : null;
 }
-export const HOME = '/pages/index/index';
 
 const indexOf = (payload: unknown): number | null => {
   const v = (payload as { Checkindex?: unknown } | null)?.Checkindex;

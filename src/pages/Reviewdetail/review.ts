@@ -5,7 +5,7 @@ import type { Envelope } from '@/api/ops';
 import type { CallHandlers } from '@/services/server';
 import type { ApplicationIds, ApplicationRecord } from '@/api/entranceOps';
 import { firstRow } from '@/services/server';
-import { HOME } from '@/pages/base/entrance';
+import { HOME } from '@/app.config';
 import { sexText } from '@/utils/sex';
 import { webPicture } from '@/utils/web';
 import '@/api/entranceOps';

@@ -4,7 +4,6 @@ import { charCount, clipChars, textOf } from '@/utils/text';
 
 export const CODE_LENGTH = 6;
 export const MEMO_MAX = 10;
-export const HOME = '/pages/index/index';
 
 export const asStored = (v: unknown): Stored => (v === undefined ? '' : (v as Stored));
 

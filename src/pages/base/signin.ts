@@ -6,8 +6,8 @@ import type { Services } from '@/services/services';
 import type { Envelope, LoginRecord } from '@/api/ops';
 import { firstRow } from '@/services/server';
 import { textOf as text } from '@/utils/text';
+import { HOME } from '@/app.config';
 
-export const HOME = '/pages/index/index';
 export const CHILD_RECORD = '/pages/BabyInfo/BabyInfo';
 export const REGISTRATION = '/pages/Regist/Regist';
 
