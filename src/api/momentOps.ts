@@ -24,7 +24,7 @@ export interface ReleaseMomentParams {
 
 /** Who posts a moment and to which class: the signed-in parent and the current child's school and class. */
 export function momentPoster(m: Model): Pick<ReleaseMomentParams, 'sHAAID' | 'sDAASAAI' | 'sDAAHABI' | 'sDAASABI'> {
-  return { sHAAID: m.text(m.getHAAMSID()), sDAASAAI: m.text(m.getSAAMSID()), sDAAHABI: m.text(m.getHABMSID()), sDAASABI: m.text(m.getSABMSID()) };
+  return { sHAAID: m.ids.HAAMSID, sDAASAAI: m.ids.SAAMSID, sDAAHABI: m.ids.HABMSID, sDAASABI: m.ids.SABMSID };
 }
 
 declare module './ops' {

@@ -72,7 +72,7 @@ export function onClick(app: PushHost, msg: PushMessage): void {
 }
 
 export function androidNotification(app: AppHost, p: Payload): void {
-  const child = text(app.services.model.getHABMSID());
+  const child = app.services.model.ids.HABMSID;
   if (child === '' || child !== text(p.HABMSID)) return;
   const rt = app.runtime;
   switch (text(p.pageName)) {
@@ -97,8 +97,8 @@ export function androidTemplate(app: AppHost, p: Payload): void {
 }
 
 export function iosNotification(app: AppHost, p: Payload): void {
-  const parent = text(app.services.model.getHAAMSID());
-  if (parent === '' || text(app.services.model.getHABMSID()) !== text(p.HABMSID)) return;
+  const parent = app.services.model.ids.HAAMSID;
+  if (parent === '' || app.services.model.ids.HABMSID !== text(p.HABMSID)) return;
   const rt = app.runtime;
   switch (text(p.pageName)) {
     case 'agreejoin':

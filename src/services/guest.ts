@@ -1,14 +1,14 @@
 // A guest browses without an account: nothing of theirs can be changed, and the
 // controls that need one ask them to sign in.
-import type { Stored } from '@/platform/types';
+import type { Model } from './model';
 import type { Kklib } from './kklib';
 
 export const GUEST_TEXT = '还未登录请前往登录';
 export const SIGN_IN = '/pages/Login/Login';
 
 /** Nobody is signed in: the guest state, or no parent id stored. */
-export function isGuest(m: { text(v: Stored): string; getLOGTYPE(): Stored; getHAAMSID(): Stored }): boolean {
-  return m.text(m.getLOGTYPE()) === '5' || m.text(m.getHAAMSID()) === '';
+export function isGuest(m: Pick<Model, 'text' | 'getLOGTYPE' | 'ids'>): boolean {
+  return m.text(m.getLOGTYPE()) === '5' || m.ids.HAAMSID === '';
 }
 
 /** The modal that sends a guest to the sign-in page. */

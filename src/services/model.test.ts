@@ -106,3 +106,16 @@ describe('clearing and the version', () => {
     expect(Object.keys(m.KEY)).toHaveLength(26);
   });
 });
+
+describe("the session's ids", () => {
+  it('read the store at each use, as text', () => {
+    expect(m.ids).toEqual({ HAAMSID: '', HABMSID: '', SAAMSID: '', SABMSID: '' });
+    m.setHAAMSID('P1');
+    m.setHABMSID(42);
+    m.setSAAMSID(null);
+    m.setSABMSID('C7');
+    expect({ ...m.ids }).toEqual({ HAAMSID: 'P1', HABMSID: '42', SAAMSID: '', SABMSID: 'C7' });
+    m.clearUserInfo();
+    expect(m.ids.HAAMSID).toBe('');
+  });
+});

@@ -99,6 +99,16 @@ export interface Model {
   getVersion(): string;
   /** Text form for ids sent to the server: null and non-texts become "". */
   text(v: Stored): string;
+  /** The session's ids as text, read from the store at each use. */
+  readonly ids: SessionIds;
+}
+
+/** The signed-in parent (HAAMSID), the current child (HABMSID), its school (SAAMSID) and class (SABMSID); "" when none is stored. */
+export interface SessionIds {
+  readonly HAAMSID: string;
+  readonly HABMSID: string;
+  readonly SAAMSID: string;
+  readonly SABMSID: string;
 }
 
 /** Getters answering null on a storage failure, value unchanged otherwise. */
@@ -174,5 +184,12 @@ export function createModel(storage: Storage, runningVersion: () => string): Mod
   };
   m.getVersion = () => runningVersion();
   m.text = textOf;
+  const model = m as unknown as Model;
+  m.ids = {
+    get HAAMSID() { return textOf(model.getHAAMSID()); },
+    get HABMSID() { return textOf(model.getHABMSID()); },
+    get SAAMSID() { return textOf(model.getSAAMSID()); },
+    get SABMSID() { return textOf(model.getSABMSID()); },
+  };
   return m as unknown as Model;
 }

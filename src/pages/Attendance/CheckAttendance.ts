@@ -31,7 +31,7 @@ export class CheckAttendancePage extends BasePage {
 
   private ids() {
     const m = this.s.model;
-    return { sHAAMSID: m.text(m.getHAAMSID()), sHABMSID: m.text(m.getHABMSID()), sSAAGRID: m.text(m.getSAAGRID()) };
+    return { sHAAMSID: m.ids.HAAMSID, sHABMSID: m.ids.HABMSID, sSAAGRID: m.text(m.getSAAGRID()) };
   }
 
 

@@ -89,7 +89,7 @@ export class BabyInfoPage extends UploadPage {
       'PARENTS',
       'svcHAB.svc',
       'Get_ALLHAB',
-      { sHAAID: m.text(m.getHAAMSID()) },
+      { sHAAID: m.ids.HAAMSID },
       {
         success: (a) => {
           this.allBabyList = parseInt(String(a.KKDTCOUNT ?? ''), 10) > 0 ? rowsOf(a) : [];

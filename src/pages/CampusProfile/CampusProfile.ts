@@ -7,7 +7,6 @@ import { webPicture } from '@/utils/web';
 import '@/api/campusOps';
 import type { SchoolProfileRecord } from '@/api/campusOps';
 import type { WeChatScene } from '@/platform/wechat';
-import type { Stored } from '@/platform/types';
 
 const FIELDS = ['SAANAME', 'SMGIMAG1', 'SMGIMAG2', 'SAAPTEL', 'ADDRESS', 'SAANOTE', 'SAAZSJH', 'SAABMSJ'] as const satisfies readonly (keyof SchoolProfileRecord)[];
 
@@ -42,7 +41,7 @@ export class CampusProfilePage extends BasePage {
       'PARENTS',
       'svcAPP.svc',
       'SchoolProfile',
-      { sHAAID: model.text(model.getHAAMSID()), sSAAID: model.text(model.getSAAMSID()), sPageType: '0' },
+      { sHAAID: model.ids.HAAMSID, sSAAID: model.ids.SAAMSID, sPageType: '0' },
       {
         success: (a) => {
           kklib.hideLoading();
@@ -89,12 +88,12 @@ export class CampusProfilePage extends BasePage {
   /** The web-share page of the school, with the ids as stored now. */
   get shareHref(): string {
     const m = this.s.model;
-    const id = (v: Stored) => encodeURIComponent(m.text(v));
+    const id = encodeURIComponent;
     return (
       this.s.config.SHARE_HOST +
-      '#/pages/index/index?sSAAID=' + id(m.getSAAMSID()) +
-      '&sHAAID=' + id(m.getHAAMSID()) +
-      '&type=1&sHABMSID=' + id(m.getHABMSID())
+      '#/pages/index/index?sSAAID=' + id(m.ids.SAAMSID) +
+      '&sHAAID=' + id(m.ids.HAAMSID) +
+      '&type=1&sHABMSID=' + id(m.ids.HABMSID)
     );
   }
 

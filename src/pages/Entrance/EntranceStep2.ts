@@ -42,7 +42,7 @@ export class EntranceStep2Page extends BasePage {
   }
 
   private get parentId(): string {
-    return this.s.model.text(this.s.model.getHAAMSID());
+    return this.s.model.ids.HAAMSID;
   }
 
   get_hab(): void {

@@ -26,7 +26,7 @@ export class EditmedicinePage extends MedicationFormPage {
   /** Reads the request into the form, then the school's slots. */
   medimess(): void {
     const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHBAMSID: this.HBAMSID, sHBASAAI: m.text(m.getSAAMSID()) };
+    const params = { sHAAID: m.ids.HAAMSID, sHBAMSID: this.HBAMSID, sHBASAAI: m.ids.SAAMSID };
     this.s.server.call('PARENTS', 'svcHBA.svc', 'Get_HBADetail', params, {
       success: (a) => {
         const row = Array.isArray(a.KKDT0) && a.KKDT0.length > 0 ? a.KKDT0[0] : undefined;

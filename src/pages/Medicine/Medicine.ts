@@ -35,10 +35,10 @@ export class MedicinePage extends BasePage {
     const m = this.s.model;
     const seq = ++this.loadSeq;
     const params = {
-      sHAAID: m.text(m.getHAAMSID()),
-      sHBASAAI: m.text(m.getSAAMSID()),
-      sHBAHABI: m.text(m.getHABMSID()),
-      sHBASABI: m.text(m.getSABMSID()),
+      sHAAID: m.ids.HAAMSID,
+      sHBASAAI: m.ids.SAAMSID,
+      sHBAHABI: m.ids.HABMSID,
+      sHBASABI: m.ids.SABMSID,
     };
     this.s.server.call('PARENTS', 'svcHBA.svc', 'Get_HBA', params, {
       success: (a) => {

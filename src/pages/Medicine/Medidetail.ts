@@ -68,7 +68,7 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
 
   initdata(): void {
     const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHBAMSID: this.HBAMSID, sHBASAAI: m.text(m.getSAAMSID()) };
+    const params = { sHAAID: m.ids.HAAMSID, sHBAMSID: this.HBAMSID, sHBASAAI: m.ids.SAAMSID };
     this.s.server.call('PARENTS', 'svcHBA.svc', 'Get_HBADetail', params, {
       success: (a) => {
         const row = Array.isArray(a.KKDT0) && a.KKDT0.length > 0 ? a.KKDT0[0] : undefined;
@@ -130,7 +130,7 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
 
   /** Only the parent who filed the request may change it. */
   get isOwn(): boolean {
-    const me = this.s.model.text(this.s.model.getHAAMSID());
+    const me = this.s.model.ids.HAAMSID;
     return me !== '' && code(this.HBAHAAI) === me;
   }
 
@@ -171,7 +171,7 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
     if (this.withdrawing) return;
     this.withdrawing = true;
     const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHBAMSID: this.HBAMSID, sHBASAAI: m.text(m.getSAAMSID()), sHBACHNO: reason };
+    const params = { sHAAID: m.ids.HAAMSID, sHBAMSID: this.HBAMSID, sHBASAAI: m.ids.SAAMSID, sHBACHNO: reason };
     this.s.server.call('PARENTS', 'svcHBA.svc', 'Toaudit', params, {
       success: (a) => {
         if (a.KKSTR === 'Y') {

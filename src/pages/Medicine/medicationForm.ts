@@ -57,7 +57,7 @@ export abstract class MedicationFormPage extends PicturePage {
       'PARENTS',
       'svcHBA.svc',
       'Get_SAE',
-      { sHAAID: m.text(m.getHAAMSID()), sSAESAAI: m.text(m.getSAAMSID()) },
+      { sHAAID: m.ids.HAAMSID, sSAESAAI: m.ids.SAAMSID },
       {
         success: (a) => {
           const slots = rowsOf(a);
@@ -125,10 +125,10 @@ export abstract class MedicationFormPage extends PicturePage {
   protected ids() {
     const m = this.s.model;
     return {
-      sHAAID: m.text(m.getHAAMSID()),
-      sSAAMSID: m.text(m.getSAAMSID()),
-      sHABMSID: m.text(m.getHABMSID()),
-      sSABMSID: m.text(m.getSABMSID()),
+      sHAAID: m.ids.HAAMSID,
+      sSAAMSID: m.ids.SAAMSID,
+      sHABMSID: m.ids.HABMSID,
+      sSABMSID: m.ids.SABMSID,
     };
   }
 

@@ -55,7 +55,7 @@ export class MessagePage extends BasePage {
       'PARENTS',
       'svcNotice.svc',
       'GetNotice',
-      { sHAAID: m.text(m.getHAAMSID()), sSAAID: m.text(m.getSAAMSID()), sSABID: m.text(m.getSABMSID()) },
+      { sHAAID: m.ids.HAAMSID, sSAAID: m.ids.SAAMSID, sSABID: m.ids.SABMSID },
       {
         success: (a) => {
           this.s.kklib.hideLoading();

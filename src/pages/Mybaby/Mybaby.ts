@@ -120,7 +120,7 @@ export class MybabyPage extends BasePage {
       'PARENTS',
       'svcHAB.svc',
       'Get_ALLHAB',
-      { sHAAID: m.text(m.getHAAMSID()) },
+      { sHAAID: m.ids.HAAMSID },
       {
         success: (a) => {
           this.ArrayList = childEntries(rowsOf(a));
@@ -147,7 +147,7 @@ export class MybabyPage extends BasePage {
       'PARENTS',
       'svcHAB.svc',
       'Upd_HACCHOS',
-      { sHAAID: m.text(m.getHAAMSID()), sHADSAAI: SAAMSID, sHACHABI: HABMSID },
+      { sHAAID: m.ids.HAAMSID, sHADSAAI: SAAMSID, sHACHABI: HABMSID },
       {
         success: () => {
           this.HABMSID = HABMSID;
@@ -168,7 +168,7 @@ export class MybabyPage extends BasePage {
   }
 
   Jump_to_addbaby(): void {
-    this.ctx.navigateTo({ url: CHILD_RECORD, query: { HAAID: this.s.model.text(this.s.model.getHAAMSID()) } });
+    this.ctx.navigateTo({ url: CHILD_RECORD, query: { HAAID: this.s.model.ids.HAAMSID } });
   }
 
   /** Back icon, system back, or the going back after a choice: the page's choice becomes the current one. */

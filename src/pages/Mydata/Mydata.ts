@@ -231,7 +231,7 @@ export class MydataPage extends UploadPage {
       'PARENTS',
       'svcHAB.svc',
       'GetBabySchoolInfo',
-      { sHAAID: this.ownId(), sHACHABI: this.childId(), sHADSAAI: m.text(m.getSAAMSID()) },
+      { sHAAID: this.ownId(), sHACHABI: this.childId(), sHADSAAI: m.ids.SAAMSID },
       {
         success: (a) => {
           const r = firstRow(a);
@@ -292,11 +292,11 @@ export class MydataPage extends UploadPage {
   }
 
   private ownId(): string {
-    return this.s.model.text(this.s.model.getHAAMSID());
+    return this.s.model.ids.HAAMSID;
   }
 
   private childId(): string {
-    return this.s.model.text(this.s.model.getHABMSID());
+    return this.s.model.ids.HABMSID;
   }
 }
 

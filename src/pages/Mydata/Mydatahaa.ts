@@ -48,7 +48,7 @@ export class MydatahaaPage extends BasePage {
     if (this.saving) return;
     const name = this.name;
     const m = this.s.model;
-    const sHAAID = m.text(m.getHAAMSID());
+    const sHAAID = m.ids.HAAMSID;
     const handlers = {
       success: (a: { KKSTR?: unknown }) => {
         this.saving = false;
@@ -76,7 +76,7 @@ export class MydatahaaPage extends BasePage {
       return;
     }
     this.saving = true;
-    this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAB', { sHAAID, sHABMSID: m.text(m.getHABMSID()), sType: 'HABNAME', sItem: name }, handlers);
+    this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAB', { sHAAID, sHABMSID: m.ids.HABMSID, sType: 'HABNAME', sItem: name }, handlers);
   }
 }
 

@@ -46,7 +46,7 @@ export class MydataxzdPage extends BasePage {
       'PARENTS',
       'svcHAB.svc',
       'Upd_HAC',
-      { sHAAID: this.parentId(), sHACHABI: m.text(m.getHABMSID()), sHACQSGX: entry.INIKEY2, sHACGXZD: '' },
+      { sHAAID: this.parentId(), sHACHABI: m.ids.HABMSID, sHACQSGX: entry.INIKEY2, sHACGXZD: '' },
       {
         // The guard stays set on success: the page is closing, and a tap meanwhile must not send again.
         success: (a) => {
@@ -72,7 +72,7 @@ export class MydataxzdPage extends BasePage {
   }
 
   private parentId(): string {
-    return this.s.model.text(this.s.model.getHAAMSID());
+    return this.s.model.ids.HAAMSID;
   }
 }
 

@@ -39,7 +39,7 @@ export class MySchoolPage extends BasePage {
       'PARENTS',
       'svcHAB.svc',
       'GetBabySchoolList',
-      { sHAAID: m.text(m.getHAAMSID()), sHACHABI: m.text(m.getHABMSID()) },
+      { sHAAID: m.ids.HAAMSID, sHACHABI: m.ids.HABMSID },
       {
         success: (a) => {
           this.myschoolList = rowsOf(a)
@@ -54,7 +54,7 @@ export class MySchoolPage extends BasePage {
 
   /** "加入学校": the code page for the current child. */
   Join(): void {
-    this.ctx.navigateTo({ url: CODE_PAGE, query: { HABMSID: this.s.model.text(this.s.model.getHABMSID()) } });
+    this.ctx.navigateTo({ url: CODE_PAGE, query: { HABMSID: this.s.model.ids.HABMSID } });
   }
 }
 

@@ -35,7 +35,7 @@ export class PaymentRecordPage extends BasePage {
   initdata(): void {
     const { model: m, server, kklib } = this.s;
     kklib.showLoading('请稍等...');
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHABID: m.text(m.getHABMSID()), sHADSAAI: m.text(m.getSAAMSID()) };
+    const params = { sHAAID: m.ids.HAAMSID, sHABID: m.ids.HABMSID, sHADSAAI: m.ids.SAAMSID };
     server.call('PARENTS', 'svcPay.svc', 'GetCCBMAALIST', params, {
       success: (a) => {
         kklib.hideLoading();

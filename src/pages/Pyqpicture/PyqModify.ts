@@ -28,7 +28,7 @@ export class PyqModifyPage extends MomentPicturePage {
       'PARENTS',
       'svcHAA.svc',
       'GET_DAA',
-      { sHAAID: model.text(model.getHAAMSID()), sDAAMSID: this.sDAAMSID },
+      { sHAAID: model.ids.HAAMSID, sDAAMSID: this.sDAAMSID },
       {
         success: (a) => {
           kklib.hideLoading();
@@ -68,7 +68,7 @@ export class PyqModifyPage extends MomentPicturePage {
       'PARENTS',
       'svcHAA.svc',
       'EDT_DAA',
-      { sHAAID: model.text(model.getHAAMSID()), sDAAFBNR: this.daafbnr, arrImgMp4: sortByPosition(this.obsImageListURL), sDAAMSID: this.sDAAMSID },
+      { sHAAID: model.ids.HAAMSID, sDAAFBNR: this.daafbnr, arrImgMp4: sortByPosition(this.obsImageListURL), sDAAMSID: this.sDAAMSID },
       {
         success: (a) => {
           if (a.KKSTR !== 'Y') {

@@ -117,7 +117,7 @@ export class PyqVideoPage extends UploadPage {
       'PARENTS',
       'svcHAA.svc',
       'UpdateMomentsVideo',
-      { sHAAID: model.text(model.getHAAMSID()), sDAAFBNR: this.sendText, arrImgMp4: [this.videoPath], sDAAMSID: this.sDAAMSID },
+      { sHAAID: model.ids.HAAMSID, sDAAFBNR: this.sendText, arrImgMp4: [this.videoPath], sDAAMSID: this.sDAAMSID },
       {
         success: (a) => {
           if (a.KKSTR !== 'Y') return;
@@ -134,7 +134,7 @@ export class PyqVideoPage extends UploadPage {
 
   private uploadVideo(): void {
     const { config, model, kklib } = this.s;
-    const key = config.PATH_DAB_VIDEO + model.text(model.getHAAMSID()) + '/' + kklib.getFileName(this.videoPath);
+    const key = config.PATH_DAB_VIDEO + model.ids.HAAMSID + '/' + kklib.getFileName(this.videoPath);
     this.obs.setUploadListener({}, () => {});
     let counted = false;
     this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path: this.videoPath }, this.ctx.later((r) => {

@@ -28,7 +28,7 @@ export class RecipePage extends BasePage {
 
   private ids() {
     const m = this.s.model;
-    return { sHAAID: m.text(m.getHAAMSID()), sFAASAAI: m.text(m.getSAAMSID()) };
+    return { sHAAID: m.ids.HAAMSID, sFAASAAI: m.ids.SAAMSID };
   }
 
 

@@ -33,7 +33,7 @@ export abstract class ReviewPage extends BasePage {
   /** The application as the stored ids name it, in the order the server takes them. */
   protected ids(): ApplicationIds {
     const m = this.s.model;
-    return { sHAAID: m.text(m.getHAAMSID()), sHADHABI: m.text(m.getHABMSID()), sHADSAAI: m.text(m.getSAAMSID()), sHADSABI: m.text(m.getSABMSID()) };
+    return { sHAAID: m.ids.HAAMSID, sHADHABI: m.ids.HABMSID, sHADSAAI: m.ids.SAAMSID, sHADSABI: m.ids.SABMSID };
   }
 
   initdata(): void {

@@ -22,7 +22,7 @@ export class VideotimePage extends BasePage {
   onLoad(query: Query): void {
     this.CBBCAAI = query.CBBCAAI ?? '';
     const { model, server, kklib, platform } = this.s;
-    server.call('PARENTS', 'svcCAA.svc', 'Get_CAATIME', { sHAAID: model.text(model.getHAAMSID()), sCAAID: this.CBBCAAI }, {
+    server.call('PARENTS', 'svcCAA.svc', 'Get_CAATIME', { sHAAID: model.ids.HAAMSID, sCAAID: this.CBBCAAI }, {
       success: (res) => {
         const row = firstRow(res);
         if (!row) return;

@@ -159,7 +159,7 @@ export class GVideoPage extends BasePage {
 
   private ids() {
     const { model } = this.s;
-    return { sHAAID: model.text(model.getHAAMSID()), sCBBSAAI: model.text(model.getSAAMSID()), sCBBCAAI: this.CBBCAAI };
+    return { sHAAID: model.ids.HAAMSID, sCBBSAAI: model.ids.SAAMSID, sCBBCAAI: this.CBBCAAI };
   }
 
   /** Presence answers are not read; a failure only tells the parent. */
@@ -168,7 +168,7 @@ export class GVideoPage extends BasePage {
   }
 
   private join(): void {
-    const child = this.s.model.text(this.s.model.getHABMSID());
+    const child = this.s.model.ids.HABMSID;
     this.s.server.call('PARENTS', 'svcCAA.svc', 'ADD_ParentNumber', { ...this.ids(), sCBBHABI: child }, this.presenceHandlers());
   }
 

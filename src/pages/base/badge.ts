@@ -29,7 +29,7 @@ export function getMessagesNumber(s: Services, tabBar: TabBarApi): void {
     'PARENTS',
     'svcNotice.svc',
     'Get_NAC_NBB',
-    { sHAAID: m.text(m.getHAAMSID()), sSAAID: m.text(m.getSAAMSID()), sSABID: m.text(m.getSABMSID()) },
+    { sHAAID: m.ids.HAAMSID, sSAAID: m.ids.SAAMSID, sSABID: m.ids.SABMSID },
     {
       success: (answer) => {
         const text = badgeTextOf(answer);

@@ -1,16 +1,15 @@
 // The reads Home makes when it shows, with their parameters built in one place.
 import type { Model } from '@/services/model';
-import { textOf } from '@/utils/text';
 
-export const childRecordParams = (m: Model) => ({ sHAAID: m.text(m.getHAAMSID()), sHABID: m.text(m.getHABMSID()) });
+export const childRecordParams = (m: Model) => ({ sHAAID: m.ids.HAAMSID, sHABID: m.ids.HABMSID });
 
-export const homeFeaturesParams = (m: Model) => ({ sHAAMSID: m.text(m.getHAAMSID()), sSAAMSID: m.text(m.getSAAMSID()), sZACHABI: m.text(m.getHABMSID()) });
+export const homeFeaturesParams = (m: Model) => ({ sHAAMSID: m.ids.HAAMSID, sSAAMSID: m.ids.SAAMSID, sZACHABI: m.ids.HABMSID });
 
 export const momentsParams = (m: Model, teachersOnly: boolean, page: number) => ({
-  sHAAID: textOf(m.getHAAMSID()),
-  sDAASAAI: textOf(m.getSAAMSID()),
-  sDAAHABI: textOf(m.getHABMSID()),
-  sDBASABI: textOf(m.getSABMSID()),
+  sHAAID: m.ids.HAAMSID,
+  sDAASAAI: m.ids.SAAMSID,
+  sDAAHABI: m.ids.HABMSID,
+  sDBASABI: m.ids.SABMSID,
   sFLG: teachersOnly ? ('N' as const) : ('Y' as const),
   sPageNumber: page,
 });

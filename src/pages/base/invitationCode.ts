@@ -21,7 +21,7 @@ export class EntranceStep1Page extends BasePage {
 
   constructor(ctx: Ctx) {
     super(ctx);
-    this.sHAAID = this.s.model.text(this.s.model.getHAAMSID());
+    this.sHAAID = this.s.model.ids.HAAMSID;
   }
 
   onLoad(q: Query): void {

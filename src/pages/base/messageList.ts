@@ -51,7 +51,7 @@ export abstract class MessageListPage<R> extends BasePage {
 
   protected ids(): NoticeIds {
     const m = this.s.model;
-    return { sHAAID: m.text(m.getHAAMSID()), sSAAID: m.text(m.getSAAMSID()), sSABID: m.text(m.getSABMSID()) };
+    return { sHAAID: m.ids.HAAMSID, sSAAID: m.ids.SAAMSID, sSABID: m.ids.SABMSID };
   }
 
   onShow(): void {

@@ -107,7 +107,7 @@ export abstract class UploadPage extends BasePage {
   /** Unused: upload under prefix + parent id (child id when `byParent` is false) + the file's extension. */
   uploadPublicOne(prefix: string, path: string, byParent: boolean): void {
     this.listen();
-    const id = byParent ? this.parentId() : this.s.model.text(this.s.model.getHABMSID());
+    const id = byParent ? this.parentId() : this.s.model.ids.HABMSID;
     this.uploadOne(prefix + id + fileType(path), path);
   }
 
@@ -202,7 +202,7 @@ export abstract class UploadPage extends BasePage {
   }
 
   private parentId(): string {
-    return this.s.model.text(this.s.model.getHAAMSID());
+    return this.s.model.ids.HAAMSID;
   }
 
   private uploadFailed(): void {

@@ -245,7 +245,7 @@ export class MomentsFeed extends BasePage {
     const id = this.sDAAMSID;
     kklib.showLoading();
     // The delete is under way: its stored picture goes and its outcome shows even if Home closes.
-    this.ctx.outlive(() => server.post(api.DEL_DAA as 'WCF/PARENTS/svcHAA.svc/DEL_DAA', { sHAAID: text(model.getHAAMSID()), sDAAMSID: id }, {
+    this.ctx.outlive(() => server.post(api.DEL_DAA as 'WCF/PARENTS/svcHAA.svc/DEL_DAA', { sHAAID: model.ids.HAAMSID, sDAAMSID: id }, {
       success: (a) => {
         if (a.KKSTR !== 'Y') {
           kklib.showToast('操作失败');

@@ -151,7 +151,7 @@ export class IndexPage extends MomentsFeed {
     const row = firstRow(answer);
     if (!row) return;
     const m = this.s.model;
-    const idsBefore = m.text(m.getSAAMSID()) + '\n' + m.text(m.getSABMSID());
+    const idsBefore = m.ids.SAAMSID + '\n' + m.ids.SABMSID;
     m.setHABPHOT(asStored(row.HABPHOT));
     m.setHABNAME(asStored(row.HABNAME));
     m.setHABGSEX(asStored(row.HABGSEX));
@@ -161,7 +161,7 @@ export class IndexPage extends MomentsFeed {
     m.setSAANAME(asStored(row.SAANAME));
     m.setLOGTYPEFromSchool(row.isSCHOOL);
     // The badge of this show was asked with the ids stored before; new ids count other messages.
-    if (m.text(m.getSAAMSID()) + '\n' + m.text(m.getSABMSID()) !== idsBefore) getMessagesNumber(this.s, this.ctx.tabBar);
+    if (m.ids.SAAMSID + '\n' + m.ids.SABMSID !== idsBefore) getMessagesNumber(this.s, this.ctx.tabBar);
     const photo = textOf(row.HABPHOT);
     this.photoSrc = photo !== '' ? photo + '?t=' + Date.now() : '';
     this.babyname = textOf(row.HABNAME) || '宝宝';
@@ -213,7 +213,7 @@ export class IndexPage extends MomentsFeed {
       'PARENTS',
       'svcAPP.svc',
       'GetVersionList',
-      { sHAAID: this.s.model.text(this.s.model.getHAAMSID()), type: this.IsIosNums },
+      { sHAAID: this.s.model.ids.HAAMSID, type: this.IsIosNums },
       {
         success: (a) => {
           const row = firstRow(a);
@@ -248,7 +248,7 @@ export class IndexPage extends MomentsFeed {
 
   Jump_to_entrance(): void {
     if (this.logintype === '5') return this.guestModal();
-    this.ctx.navigateTo({ url: '/pages/Entrance/EntranceStep1', query: { HABMSID: this.s.model.text(this.s.model.getHABMSID()) } });
+    this.ctx.navigateTo({ url: '/pages/Entrance/EntranceStep1', query: { HABMSID: this.s.model.ids.HABMSID } });
   }
 
   Jump_to_detial(): void {

@@ -27,7 +27,7 @@ export class EventnoticeDetailPage extends BasePage {
       'PARENTS',
       'svcNotice.svc',
       'Get_NAC_Detail',
-      { sHAAID: m.text(m.getHAAMSID()), sNACID: this.sNAAID },
+      { sHAAID: m.ids.HAAMSID, sNACID: this.sNAAID },
       {
         success: (a) => {
           this.count = text(a.KKDTCOUNT);

@@ -19,7 +19,7 @@ export class SystemmessDetailPage extends BasePage {
       'PARENTS',
       'svcNotice.svc',
       'Get_NBB_Detail',
-      { sHAAID: m.text(m.getHAAMSID()), sNBBID: this.NBBMSID },
+      { sHAAID: m.ids.HAAMSID, sNBBID: this.NBBMSID },
       {
         success: (a) => {
           this.s.kklib.hideLoading();

@@ -53,9 +53,9 @@ export class DirectormailPage extends PicturePage {
     // The uploads finish in any order; the position in each key gives the form's order back.
     const OAAIMAGEList = placeByPosition(this.obsImageListURL);
     const params = {
-      sHAAID: m.text(m.getHAAMSID()),
-      sOAASAAI: m.text(m.getSAAMSID()),
-      sOAAHABI: m.text(m.getHABMSID()),
+      sHAAID: m.ids.HAAMSID,
+      sOAASAAI: m.ids.SAAMSID,
+      sOAAHABI: m.ids.HABMSID,
       sOAAPTEL: this.contact.trim(),
       sOAANOTE: this.advice.trim(),
       OAAIMAGEList,

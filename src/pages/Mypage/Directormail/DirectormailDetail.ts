@@ -48,7 +48,7 @@ export class DirectormailDetailPage extends BasePage {
     kklib.showLoading();
     this.replyList = [];
     this.imageList = [];
-    const params = { sHAAID: m.text(m.getHAAMSID()), sOAASAAI: m.text(m.getSAAMSID()), sOAAMSID: this.OAAMSID };
+    const params = { sHAAID: m.ids.HAAMSID, sOAASAAI: m.ids.SAAMSID, sOAAMSID: this.OAAMSID };
     server.call('PARENTS', 'svcOAA.svc', 'Get_OAA', params, {
       success: (a) => {
         kklib.hideLoading();
@@ -79,7 +79,7 @@ export class DirectormailDetailPage extends BasePage {
     const reply = this.message.trim();
     if (reply === '') return kklib.showToast('请输入要回复的内容');
     kklib.showLoading();
-    const params = { sHAAID: m.text(m.getHAAMSID()), sOACHFNR: reply, sOAASAAI: m.text(m.getSAAMSID()), sOAAMSID: this.OAAMSID };
+    const params = { sHAAID: m.ids.HAAMSID, sOACHFNR: reply, sOAASAAI: m.ids.SAAMSID, sOAAMSID: this.OAAMSID };
     server.call('PARENTS', 'svcOAA.svc', 'ADD_OAC', params, {
       success: (a) => {
         kklib.hideLoading();

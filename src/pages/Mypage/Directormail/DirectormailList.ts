@@ -28,7 +28,7 @@ export class DirectormailListPage extends BasePage {
     const { server, kklib, model: m } = this.s;
     const seq = ++this.loadSeq;
     kklib.showLoading();
-    server.call('PARENTS', 'svcOAA.svc', 'Get_OAAList', { sHAAID: m.text(m.getHAAMSID()), sOAASAAI: m.text(m.getSAAMSID()) }, {
+    server.call('PARENTS', 'svcOAA.svc', 'Get_OAAList', { sHAAID: m.ids.HAAMSID, sOAASAAI: m.ids.SAAMSID }, {
       success: (a) => {
         kklib.hideLoading();
         if (seq !== this.loadSeq) return;

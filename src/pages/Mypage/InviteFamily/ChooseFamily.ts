@@ -22,7 +22,7 @@ export class ChooseFamilyPage extends BasePage {
     this.type = query.type ?? '';
     this.HAAMSID = query.HAAMSID ?? '';
     const m = this.s.model;
-    this.s.server.call('PARENTS', 'svcAPP.svc', 'Get_INI', { sUAAPHON: m.text(m.getHAAMSID()), sKYE1: RELATION_KEY }, {
+    this.s.server.call('PARENTS', 'svcAPP.svc', 'Get_INI', { sUAAPHON: m.ids.HAAMSID, sKYE1: RELATION_KEY }, {
       success: (a) => {
         this.relationList = rowsOf(a);
       },
@@ -44,7 +44,7 @@ export class ChooseFamilyPage extends BasePage {
     if (this.saving) return;
     this.saving = true;
     const m = this.s.model;
-    const params = { sHAAID: this.HAAMSID, sHACHABI: m.text(m.getHABMSID()), sHACQSGX: code, sHACGXZD: '' };
+    const params = { sHAAID: this.HAAMSID, sHACHABI: m.ids.HABMSID, sHACQSGX: code, sHACGXZD: '' };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAC', params, {
       success: (a) => {
         if (text(a.KKSTR) === 'Y') return this.ctx.navigateBack({ delta: 1 });

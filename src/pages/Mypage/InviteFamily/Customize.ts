@@ -69,7 +69,7 @@ export class CustomizePage extends BasePage {
     if (this.saving) return;
     this.saving = true;
     const m = this.s.model;
-    const params = { sHAAID: this.HAAMSID, sHACHABI: m.text(m.getHABMSID()), sHACQSGX: CUSTOM_CODE, sHACGXZD: text };
+    const params = { sHAAID: this.HAAMSID, sHACHABI: m.ids.HABMSID, sHACQSGX: CUSTOM_CODE, sHACGXZD: text };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAC', params, {
       success: (a) => {
         if (textOf(a.KKSTR) !== 'Y') {

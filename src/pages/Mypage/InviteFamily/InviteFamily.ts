@@ -28,7 +28,7 @@ export class InviteFamilyPage extends MemberListPage {
     const m = this.s.model;
     const seq = ++this.ownSeq;
     const current = () => seq === this.ownSeq;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHACHABI: m.text(m.getHABMSID()), sHADSAAI: m.text(m.getSAAMSID()) };
+    const params = { sHAAID: m.ids.HAAMSID, sHACHABI: m.ids.HABMSID, sHADSAAI: m.ids.SAAMSID };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'GetBabySchoolInfo', params, {
       success: (a) => {
         const row = firstRow(a);
@@ -66,9 +66,9 @@ export class InviteFamilyPage extends MemberListPage {
     const href =
       c.SHARE_HOST +
       '#/pages/index/InviteFamily?sHAAID=' +
-      encodeURIComponent(m.text(m.getHAAMSID())) +
+      encodeURIComponent(m.ids.HAAMSID) +
       '&sHACHABI=' +
-      encodeURIComponent(m.text(m.getHABMSID()));
+      encodeURIComponent(m.ids.HABMSID);
     void this.s.platform.wechat
       .share({
         provider: 'weixin',

@@ -38,7 +38,7 @@ export class InviteFamilyPhonePage extends BasePage implements PhoneInviteTarget
     if (!k.regExps.mobile.test(phone)) return k.showToast('手机号格式不正确');
     const m = this.s.model;
     k.showLoading();
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHABMSID: m.text(m.getHABMSID()), sHACHTEL: phone, sHACQSGX: this.HACQSGX, sHACGXZD: this.HACGXZD };
+    const params = { sHAAID: m.ids.HAAMSID, sHABMSID: m.ids.HABMSID, sHACHTEL: phone, sHACQSGX: this.HACQSGX, sHACGXZD: this.HACGXZD };
     this.s.server.call('PARENTS', 'svcHAA.svc', 'Add_HAC', params, {
       success: (a) => {
         k.hideLoading();

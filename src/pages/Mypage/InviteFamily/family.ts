@@ -62,7 +62,7 @@ export abstract class MemberListPage extends BasePage {
     const seq = ++this.listSeq;
     const current = () => seq === this.listSeq;
     this.s.kklib.showLoading();
-    this.s.server.call('PARENTS', 'svcHAA.svc', this.listOp, { sHAAID: m.text(m.getHAAMSID()), sHABMSID: m.text(m.getHABMSID()) }, {
+    this.s.server.call('PARENTS', 'svcHAA.svc', this.listOp, { sHAAID: m.ids.HAAMSID, sHABMSID: m.ids.HABMSID }, {
       success: (a) => {
         this.hideListLoading(seq);
         if (current()) this.familyList = membersOf(a);

@@ -52,7 +52,7 @@ export class SetbuttonPage extends BasePage {
   }
 
   private get parentId(): string {
-    return this.s.model.text(this.s.model.getHAAMSID());
+    return this.s.model.ids.HAAMSID;
   }
 
   onShow(): void {

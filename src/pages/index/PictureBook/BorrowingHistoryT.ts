@@ -66,7 +66,7 @@ export class BorrowingHistoryTPage extends BorrowingHistoryPage {
   toCancel(row: BorrowingRow): void {
     if (this.cancelling) return;
     this.cancelling = true;
-    const params = { sHAAID: this.s.model.text(this.s.model.getHAAMSID()), sMAAID: row.MAAMSID, sMBAID: row.MBAMSID };
+    const params = { sHAAID: this.s.model.ids.HAAMSID, sMAAID: row.MAAMSID, sMBAID: row.MBAMSID };
     this.s.kklib.showLoading();
     this.s.server.call('PARENTS', 'svcMAA.svc', 'Cancel_MAA', params, {
       success: (a) => {

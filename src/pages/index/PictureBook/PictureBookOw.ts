@@ -75,7 +75,7 @@ export class PictureBookOwPage extends BasePage {
   initdata(): void {
     const gen = ++this.loadGen;
     const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHADSABI: m.text(m.getSABMSID()), sSAAMSID: m.text(m.getSAAMSID()), sHABMSID: m.text(m.getHABMSID()) };
+    const params = { sHAAID: m.ids.HAAMSID, sHADSABI: m.ids.SABMSID, sSAAMSID: m.ids.SAAMSID, sHABMSID: m.ids.HABMSID };
     this.s.server.call('PARENTS', 'svcPay.svc', 'Get_PicStatus', params, {
       success: (a) => {
         if (gen !== this.loadGen) return;
@@ -105,11 +105,11 @@ export class PictureBookOwPage extends BasePage {
   private fetchPage(page: number, done: Parameters<PageFetcher<BookRow>>[1]): void {
     const m = this.s.model;
     const params = {
-      sHAAID: m.text(m.getHAAMSID()),
+      sHAAID: m.ids.HAAMSID,
       sPageNumber: page,
-      sSAAMSID: m.text(m.getSAAMSID()),
-      sHABMSID: m.text(m.getHABMSID()),
-      sHADSABI: m.text(m.getSABMSID()),
+      sSAAMSID: m.ids.SAAMSID,
+      sHABMSID: m.ids.HABMSID,
+      sHADSABI: m.ids.SABMSID,
     };
     this.s.server.call('PARENTS', 'svcMAA.svc', 'Get_MAAList', params, {
       success: (a) => {

@@ -19,7 +19,7 @@ export class PictureBookPayPage extends WxPayPage<PictureBookPlanRow> {
 
   initdata(): void {
     const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHADSAAI: m.text(m.getSAAMSID()) };
+    const params = { sHAAID: m.ids.HAAMSID, sHADSAAI: m.ids.SAAMSID };
     this.s.server.call('PARENTS', 'svcPay.svc', 'Get_PictureBookCost', params, {
       success: (a) => {
         const plans = rowsOf(a);
@@ -42,15 +42,15 @@ export class PictureBookPayPage extends WxPayPage<PictureBookPlanRow> {
       'GetWxPay_MAA',
       {
         IP: m.text(m.getIP()),
-        sMCAHAAI: m.text(m.getHAAMSID()),
-        sMCASAAI: m.text(m.getSAAMSID()),
+        sMCAHAAI: m.ids.HAAMSID,
+        sMCASAAI: m.ids.SAAMSID,
         sMCAHBLX: this.payid,
         sMCAADDT: this.paytime,
         sMCAPAYM: this.paynum,
         sMCBCZLX: 1,
         sMCBSHID: this.Feeid,
         sMCBBEIZ: '',
-        sMCBHABI: m.text(m.getHABMSID()),
+        sMCBHABI: m.ids.HABMSID,
       },
       handlers,
     );

@@ -74,7 +74,7 @@ export abstract class BorrowingHistoryPage extends BasePage {
 
   protected ids(): BorrowingListIds {
     const m = this.s.model;
-    return { sHAAID: m.text(m.getHAAMSID()), sHABID: m.text(m.getHABMSID()), sSAAID: m.text(m.getSAAMSID()) };
+    return { sHAAID: m.ids.HAAMSID, sHABID: m.ids.HABMSID, sSAAID: m.ids.SAAMSID };
   }
 
   onShow(): void {
