@@ -34,7 +34,6 @@ export class CheckAttendancePage extends BasePage {
     return { sHAAMSID: m.ids.HAAMSID, sHABMSID: m.ids.HABMSID, sSAAGRID: m.text(m.getSAAGRID()) };
   }
 
-
   GetAttendanceDetail(): void {
     const ids = this.ids();
     askRecords<DayRecord>(
@@ -70,10 +69,6 @@ export class CheckAttendancePage extends BasePage {
   /** Coming back from the previewer is a show: the dates and the day's records are asked again. */
   PrivewImage(thumb: string): void {
     previewThenShow(this.ctx, this.s, [fullPicture(thumb)], 0, () => this.onShow());
-  }
-
-  Back_page(): void {
-    this.goBack();
   }
 }
 

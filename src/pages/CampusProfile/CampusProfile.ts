@@ -62,10 +62,6 @@ export class CampusProfilePage extends BasePage {
     );
   }
 
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
-
   toShare(): void {
     this.isShow = true;
   }

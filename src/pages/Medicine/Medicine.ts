@@ -7,7 +7,6 @@ import { webPicture } from '@/utils/web';
 import { stateOf, type MedicationRequest } from '@/api/medicationOps';
 import '@/api/medicationOps';
 
-
 export class MedicinePage extends BasePage {
   readonly HABNAME: string;
   readonly HABPHOT: string;
@@ -71,10 +70,6 @@ export class MedicinePage extends BasePage {
 
   Jump_todetail(id: string): void {
     this.ctx.navigateTo({ url: '/pages/Medicine/Medidetail', query: { HBAMSID: id == null ? '' : String(id) } });
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

@@ -208,10 +208,6 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
     this.isShowModal = false;
     this.Toaudit();
   }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
 }
 
 export default definePage((ctx) => new MedidetailPage(ctx));

@@ -131,8 +131,4 @@ export abstract class MedicationFormPage extends PicturePage {
       sSABMSID: m.ids.SABMSID,
     };
   }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
 }

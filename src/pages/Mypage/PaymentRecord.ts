@@ -70,10 +70,6 @@ export class PaymentRecordPage extends BasePage {
       };
     });
   }
-
-  Back_page(): void {
-    this.goBack();
-  }
 }
 
 export default definePage((ctx) => new PaymentRecordPage(ctx));

@@ -49,10 +49,6 @@ export class PostpaymentPage extends WxPayPage<CameraPlanRow> {
       handlers,
     );
   }
-
-  Back_page(): void {
-    this.goBack();
-  }
 }
 
 export default definePage((ctx) => new PostpaymentPage(ctx));

@@ -36,10 +36,6 @@ export class PyqtextPage extends BasePage {
       },
     );
   }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
 }
 
 export default definePage((ctx) => new PyqtextPage(ctx));

@@ -42,11 +42,6 @@ export abstract class MomentPicturePage extends PicturePage {
     })();
   }
 
-  /** "取消": back without asking. */
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
-
   protected ids() {
     return momentPoster(this.s.model);
   }

@@ -31,7 +31,6 @@ export class RecipePage extends BasePage {
     return { sHAAID: m.ids.HAAMSID, sFAASAAI: m.ids.SAAMSID };
   }
 
-
   getBabyRecipesTime(): void {
     const ids = this.ids();
     askRecords<DayRecord>(
@@ -67,10 +66,6 @@ export class RecipePage extends BasePage {
   /** Coming back from the previewer is a show: the dates and the day's recipes are asked again. */
   big_image(thumb: string): void {
     previewThenShow(this.ctx, this.s, [fullPicture(thumb)], 0, () => this.onShow());
-  }
-
-  Back_page(): void {
-    this.goBack();
   }
 }
 

@@ -247,10 +247,6 @@ export class GVideoPage extends BasePage {
 
   // ---- controls ---------------------------------------------------------------
 
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
-
   Jump_to_time(): void {
     this.stopCount();
     this.player?.pause();

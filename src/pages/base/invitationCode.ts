@@ -28,10 +28,6 @@ export class EntranceStep1Page extends BasePage {
     this.HABMSID = q.HABMSID ?? '';
   }
 
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
-
   private modal(text: string): void {
     this.s.kklib.showMessage(text, '', false);
   }

@@ -18,10 +18,6 @@ export class LegalPage extends BasePage {
     this.blocks = markRaw(blocks);
   }
 
-  Back_page(): void {
-    this.goBack();
-  }
-
   /** A link of the text opens in the browser; only web addresses are opened. */
   openLink(url: string): void {
     if (isWebAddress(url)) this.s.platform.opener.openURL(url);

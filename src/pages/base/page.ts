@@ -27,6 +27,11 @@ export class BasePage {
   goBack(): void {
     this.ctx.navigateBack({ delta: 1 });
   }
+
+  /** The title bar's back arrow, under the name the views call. */
+  Back_page(): void {
+    this.goBack();
+  }
 }
 
 export function definePage<M extends PageHooks & object>(make: (ctx: Ctx) => M): PageDef<Services> {

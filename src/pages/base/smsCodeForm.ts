@@ -136,10 +136,6 @@ export abstract class SmsCodeForm extends BasePage {
 
   /** The keyboard's confirm key; the view hides the keyboard. */
   closeinput(): void {}
-
-  Back_page(): void {
-    this.goBack();
-  }
 }
 
 /** Registration and the password page: a password row as on the sign-in page. */

@@ -34,10 +34,6 @@ export class AboutusPage extends BasePage {
   toProtocol(which: 0 | 1): void {
     this.ctx.navigateTo(which === 0 ? '/pages/Login/agreement/agreement' : '/pages/Login/agreement/privacyPolicy');
   }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
 }
 
 export default definePage((ctx) => new AboutusPage(ctx));

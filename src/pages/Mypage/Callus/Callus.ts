@@ -44,10 +44,6 @@ export class CallusPage extends BasePage {
     );
   }
 
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
-
   phoneCall(): void {
     this.s.platform.dialer.call(this.APPATEL);
   }

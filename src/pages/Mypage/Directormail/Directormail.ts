@@ -74,10 +74,6 @@ export class DirectormailPage extends PicturePage {
       },
     });
   }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
 }
 
 export default definePage((ctx) => new DirectormailPage(ctx));

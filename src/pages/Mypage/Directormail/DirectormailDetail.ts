@@ -9,7 +9,6 @@ import { textOf as text } from '@/utils/text';
 
 export const MAX_REPLY = 100;
 
-
 /** The picture URLs of a letter's PATH; none for the empty text. Only web addresses are drawn. */
 export function picturesOfPath(path: unknown): string[] {
   const p = text(path);
@@ -96,10 +95,6 @@ export class DirectormailDetailPage extends BasePage {
         kklib.showToast('网络连接失败');
       },
     });
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

@@ -8,7 +8,6 @@ import type { MailboxListRow } from '@/api/mailboxOps';
 import '@/api/mailboxOps';
 import { textOf as text } from '@/utils/text';
 
-
 /** A list row with its text as plain words, markup and character references removed. */
 export function cleanRow(r: unknown): MailboxListRow {
   const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
@@ -48,10 +47,6 @@ export class DirectormailListPage extends BasePage {
 
   toDetail(row: MailboxListRow): void {
     this.ctx.navigateTo({ url: '/pages/Mypage/Directormail/DirectormailDetail', query: { OAAMSID: row.OAAMSID } });
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

@@ -264,10 +264,6 @@ export class PictureBookDeatilPage extends BasePage {
     this.lengthTimer = null;
     this.isavdio = false;
   }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
 }
 
 export default definePage((ctx) => new PictureBookDeatilPage(ctx));

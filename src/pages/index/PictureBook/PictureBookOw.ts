@@ -153,10 +153,6 @@ export class PictureBookOwPage extends BasePage {
   Jump_to_detail(MAAMSID: string, MBACOUNT: string): void {
     this.ctx.navigateTo({ url: DETAIL_PAGE, query: { MAAMSID: text(MAAMSID), MBACOUNT: text(MBACOUNT) } });
   }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
 }
 
 export default definePage((ctx) => new PictureBookOwPage(ctx));

@@ -55,10 +55,6 @@ export class PictureBookPayPage extends WxPayPage<PictureBookPlanRow> {
       handlers,
     );
   }
-
-  Back_page(): void {
-    this.goBack();
-  }
 }
 
 export default definePage((ctx) => new PictureBookPayPage(ctx));

@@ -112,8 +112,4 @@ export abstract class BorrowingHistoryPage extends BasePage {
   onReachBottom(): void {
     this.initData(false);
   }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
-  }
 }
