@@ -11,6 +11,7 @@ import { sexText } from '@/utils/sex';
 import { parseDate, today } from '@/utils/dates';
 import { FIXED_RELATIONS } from '@/pages/base/relations';
 import { HOME } from '@/app.config';
+import { readAllChildren } from '@/pages/base/childReads';
 
 /** Relation texts of codes 1..6; a custom text (code 7) follows as the seventh entry. */
 export const DEFAULT_BIRTHDAY = '2020-01-01';
@@ -84,18 +85,11 @@ export class BabyInfoPage extends UploadPage {
 
   /** The parent's children, for the duplicate-name check. */
   initdata(): void {
-    const m = this.s.model;
-    this.s.server.call(
-      'PARENTS',
-      'svcHAB.svc',
-      'Get_ALLHAB',
-      { sHAAID: m.ids.HAAMSID },
-      {
-        success: (a) => {
-          this.allBabyList = parseInt(String(a.KKDTCOUNT ?? ''), 10) > 0 ? rowsOf(a) : [];
-        },
+    readAllChildren(this.s, {
+      success: (a) => {
+        this.allBabyList = parseInt(String(a.KKDTCOUNT ?? ''), 10) > 0 ? rowsOf(a) : [];
       },
-    );
+    });
   }
 
   // ---- inputs ---------------------------------------------------------------

@@ -7,6 +7,7 @@ import type { Query } from '@/runtime/paths';
 import { positionOf, sortByPosition } from '@/pages/base/picturePage';
 import { picturesOf } from '@/utils/web';
 import { MedicationFormPage, REFUSED_TEXT, text } from './medicationForm';
+import { readRequest } from './requestDetail';
 
 export const MAX_INSTRUCTIONS = 80;
 
@@ -25,15 +26,11 @@ export class EditmedicinePage extends MedicationFormPage {
 
   /** Reads the request into the form, then the school's slots. */
   medimess(): void {
-    const m = this.s.model;
-    const params = { sHAAID: m.ids.HAAMSID, sHBAMSID: this.HBAMSID, sHBASAAI: m.ids.SAAMSID };
-    this.s.server.call('PARENTS', 'svcHBA.svc', 'Get_HBADetail', params, {
-      success: (a) => {
-        const row = Array.isArray(a.KKDT0) && a.KKDT0.length > 0 ? a.KKDT0[0] : undefined;
-        if (!row) {
-          this.missing = true;
-          return;
-        }
+    readRequest(this.s, this.HBAMSID, {
+      missing: () => {
+        this.missing = true;
+      },
+      found: (row) => {
         this.sHBAFYSM = text(row.HBAFYSM);
         this.sHBANOTE = text(row.HBANOTE);
         this.imageList = picturesOf(row.HBAIMG1, row.HBAIMG2, row.HBAIMG3);
@@ -48,7 +45,6 @@ export class EditmedicinePage extends MedicationFormPage {
         }
         this.initdata();
       },
-      fail: () => this.s.platform.ui.systemToast('网络错误'),
     });
   }
 

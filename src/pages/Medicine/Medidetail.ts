@@ -7,6 +7,7 @@ import '@/api/medicationOps';
 import { webPicture } from '@/utils/web';
 import { textOf as text } from '@/utils/text';
 import { picturesOf } from '@/utils/web';
+import { readRequest } from './requestDetail';
 
 const code = (v: unknown): string => text(v).trim();
 
@@ -67,15 +68,11 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
   }
 
   initdata(): void {
-    const m = this.s.model;
-    const params = { sHAAID: m.ids.HAAMSID, sHBAMSID: this.HBAMSID, sHBASAAI: m.ids.SAAMSID };
-    this.s.server.call('PARENTS', 'svcHBA.svc', 'Get_HBADetail', params, {
-      success: (a) => {
-        const row = Array.isArray(a.KKDT0) && a.KKDT0.length > 0 ? a.KKDT0[0] : undefined;
-        if (!row) {
-          this.missing = true;
-          return;
-        }
+    readRequest(this.s, this.HBAMSID, {
+      missing: () => {
+        this.missing = true;
+      },
+      found: (row, a) => {
         const id = this.HBAMSID;
         const filled = { ...emptyRequest(), ...row };
         for (const f of REQUEST_FIELDS) this[f] = text(filled[f]);
@@ -83,9 +80,6 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
         if (id) this.HBAMSID = id;
         this.mediList = Array.isArray(a.KKDT1) ? a.KKDT1 : [];
         this.missing = false;
-      },
-      fail: () => {
-        this.s.platform.ui.systemToast('网络错误');
       },
     });
   }

@@ -6,6 +6,7 @@ import type { ChildSchoolRow } from '@/api/childOps';
 import { HIDDEN_IN_CHOOSER, chooserStatus, type StatusText } from '@/utils/schoolStatus';
 import { webPicture } from '@/utils/web';
 import { textOf } from '@/utils/text';
+import { readAllChildren } from '@/pages/base/childReads';
 
 export const CODE_PAGE = '/pages/Entrance/EntranceStep1';
 export const CHILD_RECORD = '/pages/BabyInfo/BabyInfo';
@@ -115,22 +116,15 @@ export class MybabyPage extends BasePage {
 
   /** No loading indicator; a failed list stays empty, and leaving then stores nothing. */
   initdata(): void {
-    const m = this.s.model;
-    this.s.server.call(
-      'PARENTS',
-      'svcHAB.svc',
-      'Get_ALLHAB',
-      { sHAAID: m.ids.HAAMSID },
-      {
-        success: (a) => {
-          this.ArrayList = childEntries(rowsOf(a));
-          const first = this.ArrayList[0];
-          if (!first) return;
-          this.HABMSID = first.HABMSID;
-          this.SAAMSID = first.SCHOOLLIST[0].SAAMSID;
-        },
+    readAllChildren(this.s, {
+      success: (a) => {
+        this.ArrayList = childEntries(rowsOf(a));
+        const first = this.ArrayList[0];
+        if (!first) return;
+        this.HABMSID = first.HABMSID;
+        this.SAAMSID = first.SCHOOLLIST[0].SAAMSID;
       },
-    );
+    });
   }
 
   // ---- controls -------------------------------------------------------------
