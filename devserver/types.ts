@@ -63,9 +63,9 @@ export function page<T>(list: T[], pageNumber: unknown): Envelope {
   return rows(list.slice(n * 10, n * 10 + 10));
 }
 
-/** An answer forced on the next call(s) of an operation, by the control API. */
-export type Forced =
-  | { kind: 'answer'; body: Envelope }
+/** An answer forced on the next call(s) of an operation, by the control API (a test writes any body; the API checks it is an object). */
+export type Forced<Body = Envelope> =
+  | { kind: 'answer'; body: Body }
   | { kind: 'letter'; letter: string }
   | { kind: 'delay'; ms: number }
   | { kind: 'drop' }
