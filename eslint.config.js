@@ -35,8 +35,8 @@ export default tseslint.config(
     },
   },
   {
-    // The service interfaces start empty and each feature's ops file adds its operations by declaration merging.
-    files: ['src/api/ops.ts'],
+    // The service interfaces and the event map start empty; each feature adds its operations and events by declaration merging.
+    files: ['src/api/ops.ts', 'src/runtime/events.ts'],
     rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }] },
   },
   ...layerBlocks,

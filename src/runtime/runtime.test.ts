@@ -198,11 +198,11 @@ describe('runtime operations', () => {
     rt.navigateTo('/pages/BabyInfo/BabyInfo');
     const heard = vi.fn();
     rt.top()!.ctx.events.on('relation', heard);
-    rt.events.emit('relation', { a: 1 });
+    rt.events.emit('relation', { Checkindex: 1 });
     rt.navigateBack();
-    rt.events.emit('relation', { a: 2 });
+    rt.events.emit('relation', { Checkindex: 2 });
     expect(heard).toHaveBeenCalledOnce();
-    expect(heard).toHaveBeenCalledWith({ a: 1 });
+    expect(heard).toHaveBeenCalledWith({ Checkindex: 1 });
   });
 
   it.each([
@@ -218,7 +218,7 @@ describe('runtime operations', () => {
     events[add]('relation', heard);
     if (remove === 'off') events.off('relation', heard);
     else rt.navigateBack();
-    rt.events.emit('relation', { a: 1 });
+    rt.events.emit('relation', { Checkindex: 1 });
     expect(heard).not.toHaveBeenCalled();
     expect(rt.events.count('relation')).toBe(0);
   });
@@ -228,9 +228,9 @@ describe('runtime operations', () => {
     rt.reLaunch('/pages/Login/Login');
     const heard = vi.fn();
     rt.top()!.ctx.events.once('relation', heard);
-    rt.events.emit('relation', 1);
-    rt.events.emit('relation', 2);
-    expect(heard.mock.calls).toEqual([[1]]);
+    rt.events.emit('relation', { Checkindex: 1 });
+    rt.events.emit('relation', { Checkindex: 2 });
+    expect(heard.mock.calls).toEqual([[{ Checkindex: 1 }]]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The page-stack runtime. Every entry stays mounted and only the top is shown,
 // so a page below keeps its state and can be written into.
 import { markRaw, reactive, shallowReactive } from 'vue';
-import { EventHub, type Listener } from './events';
+import { EventHub, type AppEvents, type EventName, type Listener } from './events';
 import { normaliseQuery, resolveRoute, splitUrl, type Query, type QueryInput } from './paths';
 import { routes, subWindows, tabBar as tabBarConfig, type RouteOptions, type SubWindowConfig } from '@/app.config';
 
@@ -56,7 +56,12 @@ export interface PageContext<S = unknown> {
   getCurrentPages(): PageEntry[];
   tabBar: TabBarApi;
   /** App-wide events; listeners added here go away when the page unloads. */
-  events: { on(name: string, fn: Listener): void; once(name: string, fn: Listener): void; off(name: string, fn?: Listener): void; emit(name: string, payload?: unknown): void };
+  events: {
+    on<K extends EventName>(name: K, fn: Listener<K>): void;
+    once<K extends EventName>(name: K, fn: Listener<K>): void;
+    off<K extends EventName>(name: K, fn?: Listener<K>): void;
+    emit<K extends EventName>(name: K, payload: AppEvents[K]): void;
+  };
   subWindow(id: string): SubWindowHandle | null;
   stopPullDownRefresh(): void;
   startPullDownRefresh(): void;
@@ -115,7 +120,8 @@ export interface PageEntry {
   scrollRequest: number | null;
   subWindows: SubWindowEntry[];
   ctx: PageContext;
-  listeners: Array<[string, Listener]>;
+  /** Each with the name it was added under (a listener of one event takes that event's payload only). */
+  listeners: Array<[EventName, (payload: never) => void]>;
 }
 
 export interface SubWindowEntry {
@@ -510,7 +516,7 @@ export class Runtime<S = unknown> {
     life?.setFront(false);
     for (const w of e.subWindows) w.model.onUnload?.();
     e.model.onUnload?.();
-    for (const [name, fn] of e.listeners) this.events.off(name, fn);
+    for (const [name, fn] of e.listeners) this.events.off(name, fn as Listener);
     e.listeners.length = 0;
   }
 

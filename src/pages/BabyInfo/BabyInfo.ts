@@ -46,7 +46,7 @@ export class BabyInfoPage extends UploadPage {
   allBabyList: ChildSchoolRow[] = [];
   isContinuousClick = false;
   /** The page's open "relations" subscriptions; the first event ends them all. */
-  private relationsListeners: Listener[] = [];
+  private relationsListeners: Listener<'relations'>[] = [];
   /** The child as filed, while its record could not be read yet: a further tap reads it again, never files it twice. */
   private filed: { id: string; sex: number; birthday: string } | null = null;
   private readingRecord = false;
@@ -135,7 +135,7 @@ export class BabyInfoPage extends UploadPage {
   Relation(): void {
     const win = this.ctx.subWindow('relation');
     if (!win) return;
-    const listener: Listener = (payload) => {
+    const listener: Listener<'relations'> = (payload) => {
       const i = indexOf(payload);
       for (const l of this.relationsListeners) this.ctx.events.off('relations', l);
       this.relationsListeners = [];

@@ -3,6 +3,15 @@
 import { BasePage, definePage } from '@/pages/base/page';
 import { FIXED_RELATIONS } from '@/pages/base/relations';
 
+declare module '@/runtime/events' {
+  interface AppEvents {
+    /** The child form opens the relation chooser on its chosen tile. */
+    relation: { Checkindex: number };
+    /** The chooser's choice, back to the child form. */
+    relations: { Checkindex: number };
+  }
+}
+
 export const CUSTOM_TILE = '自定义';
 /** The tiles in their rows: three, three, then "自定义" alone. */
 export const TILE_ROWS: string[][] = [FIXED_RELATIONS.slice(0, 3), FIXED_RELATIONS.slice(3, 6), [CUSTOM_TILE]];

@@ -1,5 +1,14 @@
 import { BasePage, definePage } from '@/pages/base/page';
 
+declare module '@/runtime/events' {
+  interface AppEvents {
+    /** The player hands the limit prompt its stream. */
+    prompt: { url: string };
+    /** The prompt's answer: watch on, with a fresh limit. */
+    prompts: { promptNum: number; url: string };
+  }
+}
+
 /**
  * The watch-limit sub-window of the player pages. The players use the modal
  * dialog instead, so nothing shows it; it keeps the url its event carries.

@@ -2,6 +2,13 @@
 import { BasePage, definePage } from '@/pages/base/page';
 import { playableUrl } from '@/platform/player';
 
+declare module '@/runtime/events' {
+  interface AppEvents {
+    /** The path the video sub-window plays. */
+    GetPath: { path: string };
+  }
+}
+
 export class PopUpVideo extends BasePage {
   path = '';
   autoplay = false;
