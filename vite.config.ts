@@ -1,14 +1,18 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
-import { compressCopies, pageFiles, startPageChunks } from './tools/vite-delivery.ts';
+import { compressCopies, ownIconFont, pageFiles, startPageChunks } from './tools/vite-delivery.ts';
+import { e2eMark } from './tools/e2eBuild.ts';
 import { entryPage, pages, subWindows } from './src/app.config.ts';
 
 const HOME_ROUTE = 'pages/index/index';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
+    // A test build (vite build --mode e2e) says so beside the app: its runtime is on window.__app.
+    ...(mode === 'e2e' ? [e2eMark()] : []),
     vue(),
+    ownIconFont(),
     pageFiles([...pages, ...subWindows.map((w) => w.page)], entryPage),
     // The sign-in page and Home (with its sub-windows) each come as one file beside the entry.
     startPageChunks([
@@ -25,4 +29,4 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 600,
   },
-});
+}));

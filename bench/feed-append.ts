@@ -48,6 +48,7 @@ try {
     const { ctx, page } = await feedOf1000();
     await fetch(server.url + '/__control/force', {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ op: 'GetMoments', kind: 'answer', body: { KKDT: Array.from({ length: 10 }, (_, i) => row(1000 + i)), KKSTR: '', KKDTCOUNT: '10' } }),
     });
     const cdp = await ctx.newCDPSession(page);

@@ -1,11 +1,12 @@
 // Shared bench plumbing: a built app, the stand-in service on a free port, Chromium.
-import { spawn, spawnSync, execSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { spawn, execSync, type ChildProcess } from 'node:child_process';
+import { ensureE2eBuild } from '../tools/e2eBuild';
 import { createServer } from 'node:net';
 import { chromium, type Browser } from 'playwright-core';
 
+// The benches reach the runtime on window.__app, which a test build alone has.
 export function ensureBuilt(): void {
-  if (!existsSync('dist/index.html')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  ensureE2eBuild();
 }
 
 async function freePort(): Promise<number> {

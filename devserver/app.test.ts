@@ -171,7 +171,7 @@ describe('stand-in control API: only for tests and the demo', () => {
       expect([path, (await app.request('http://localhost' + path, { method, body: method === 'POST' ? '{}' : undefined })).status]).toEqual([path, 404]);
     }
     expect((await app.request('http://localhost/config.json')).status).toBe(200);
-    const login = await app.request('http://localhost/WCF/PARENTS/svcHAA.svc/Login', { method: 'POST', body: JSON.stringify({ sHAAPHON: '13800138000', sHAAPSWD: '123456', sPushID: 'd' }) });
+    const login = await app.request('http://localhost/WCF/PARENTS/svcHAA.svc/Login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ sHAAPHON: '13800138000', sHAAPSWD: '123456', sPushID: 'd' }) });
     expect(((await login.json()) as { KKDT: Array<{ Error: string }> }).KKDT[0].Error).toBe('OK');
   });
 });

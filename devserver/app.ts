@@ -7,9 +7,11 @@ import { dirname, join } from 'node:path';
 import { bodyLimit } from 'hono/body-limit';
 import { createDemoData, type Db } from './data';
 import { own, status, unreadable, type Envelope, type Forced, type Handler, type Params, type ServerState } from './types';
+import { RequestLog } from './requestLog';
 import { bad, controlBody, int, text, type Body } from './control';
-import { BUCKET } from './services/obs';
+import { BUCKET, storeFolder } from './services/obs';
 import { serveDist } from './static';
+import { allowedHostsFromEnv, guard, jsonBodies, ownOrigin, trustProxyFromEnv } from './guard';
 
 const here = dirname(fileURLToPath(import.meta.url));
 
@@ -32,6 +34,12 @@ export interface StandInOptions {
   settings?: Record<string, unknown>;
   /** Serve the control API (tests and the demo); off by default only when CONTROL_API is "off". */
   control?: boolean;
+  /** Hosts served besides the machine's own names and addresses (ALLOWED_HOSTS). */
+  allowedHosts?: readonly string[];
+  /** A proxy in front sets X-Forwarded-Proto (TRUST_PROXY). */
+  trustProxy?: boolean;
+  /** Where uploaded objects are kept (OBS_DATA_DIR; default .standin-data/ in the project). */
+  dataDir?: string;
 }
 
 /** Whether the environment leaves the control API on: CONTROL_API=off (or 0, false) turns it off. */
@@ -46,8 +54,9 @@ export const LIMITS = {
   forcedPerOp: 1000,
   forcedOps: 1000,
   delayMs: 120_000,
-  /** Requests kept for /__control/requests (the oldest go first). */
+  /** Requests kept for /__control/requests (the oldest go first), by count and by total size. */
   requests: 5000,
+  requestBytes: 16 * 1024 * 1024,
   controlBody: 256 * 1024,
   apiBody: 1024 * 1024,
 };
@@ -84,10 +93,9 @@ export function clientAddress(c: Context<{ Bindings: HttpBindings }>): string {
 // What the data dump leaves out.
 const SECRET_FIELDS = new Set(['HAAPSWD']);
 
-export function originOf(c: Context): string {
-  const host = c.req.header('host') ?? 'localhost';
-  const proto = c.req.header('x-forwarded-proto') ?? 'http';
-  return `${proto}://${host}`;
+/** The origin the app was opened at; the scheme a proxy reports counts only when one is trusted. */
+export function originOf(c: Context, trustProxy = false): string {
+  return ownOrigin(c, trustProxy);
 }
 
 export async function createStandIn(opts: StandInOptions = {}) {
@@ -95,10 +103,18 @@ export async function createStandIn(opts: StandInOptions = {}) {
   const table: Record<string, Record<string, Handler<Db>>> = {};
   for (const m of modules) for (const [svc, ops] of Object.entries(m.ops ?? {})) table[svc] = { ...(table[svc] ?? {}), ...ops };
 
-  const state: ServerState = { db: createDemoData(), requests: [], forced: new Map(), extras: new Map() };
+  const trustProxy = opts.trustProxy ?? trustProxyFromEnv();
+  const state: ServerState = {
+    db: createDemoData(),
+    requests: new RequestLog(LIMITS.requestBytes, LIMITS.requests),
+    forced: new Map(),
+    extras: new Map(),
+    dataDir: storeFolder(opts.dataDir ?? process.env.OBS_DATA_DIR ?? join(here, '..', '.standin-data')),
+    trustProxy,
+  };
   const reset = () => {
     state.db = createDemoData();
-    state.requests.length = 0;
+    state.requests.clear();
     state.forced.clear();
     state.extras.clear();
     for (const m of modules) m.reset?.(state);
@@ -106,16 +122,16 @@ export async function createStandIn(opts: StandInOptions = {}) {
   reset();
 
   const app = new Hono<{ Bindings: HttpBindings }>();
+  // Before every route: the Host, the origin of a change, the type of a JSON body.
+  app.use('*', guard({ allowedHosts: opts.allowedHosts ?? allowedHostsFromEnv(), trustProxy }));
   const distDir = opts.distDir === null ? null : (opts.distDir ?? join(here, '..', 'dist'));
 
-  const settings = (c: Context) => {
-    const origin = originOf(c);
+  const settingsOf = (c: Context): Record<string, unknown> => {
+    const origin = originOf(c, trustProxy);
     const u = new URL(origin);
-    // Settings of the installation: a stale copy would point the app at an old server.
-    c.header('Cache-Control', 'no-store');
     // The bucket is addressed path-style on the origin the app came from
     // (<origin>/vorelle/<key>), which works at any host: localhost, 127.0.0.1, a LAN address.
-    return c.json({
+    return {
       JSONIP: origin + '/',
       JSONURL: '',
       HTTPS_HEAD: u.protocol + '//',
@@ -138,7 +154,23 @@ export async function createStandIn(opts: StandInOptions = {}) {
       WXPAY_URL: origin + '/__wxpay',
       ...(process.env.APP_PLATFORM ? { platform: process.env.APP_PLATFORM } : {}),
       ...(opts.settings ?? {}),
-    });
+    };
+  };
+  const settings = (c: Context) => {
+    // Settings of the installation: a stale copy would point the app at an old server.
+    c.header('Cache-Control', 'no-store');
+    return c.json(settingsOf(c));
+  };
+  /** The object store's origin when it is not the app's own (settings may name another). */
+  const storeOrigins = (c: Context): string[] => {
+    const s = settingsOf(c);
+    try {
+      const at = new URL(String(s.HTTPS_HEAD) + String(s.HUAWEI_ENDPOINT));
+      const store = s.HUAWEI_PATH_STYLE === true ? at.origin : `${at.protocol}//${String(s.HUAWEI_BUCKET)}.${at.host}`;
+      return store === originOf(c, trustProxy) ? [] : [store];
+    } catch {
+      return [];
+    }
   };
   // Beside the app wherever it is opened (/config.json, /app/config.json).
   app.get('/config.json', settings);
@@ -150,6 +182,9 @@ export async function createStandIn(opts: StandInOptions = {}) {
     if (!control) return c.notFound();
     return next();
   });
+  app.use('/__control/*', jsonBodies());
+  app.use('/__wxpay/*', jsonBodies());
+  app.use('/WCF/*', jsonBodies());
   app.use('/__control/*', bodyLimit({ maxSize: LIMITS.controlBody, onError: (c) => c.json({ ok: false, error: 'too large' }, 413) }));
   app.post('/__control/reset', (c) => {
     reset();
@@ -170,7 +205,7 @@ export async function createStandIn(opts: StandInOptions = {}) {
   });
   app.get('/__control/requests', (c) => {
     const op = c.req.query('op');
-    return c.json(op ? state.requests.filter((r) => r.op === op) : state.requests);
+    return c.body(state.requests.toJson(op || undefined), 200, { 'Content-Type': 'application/json' });
   });
   app.get('/__control/db', (c) => c.body(JSON.stringify(state.db, (k, v: unknown) => (SECRET_FIELDS.has(k) ? undefined : v)), 200, { 'Content-Type': 'application/json' }));
   // A blank page from the same server, the baseline of the start-up benchmark.
@@ -183,17 +218,22 @@ export async function createStandIn(opts: StandInOptions = {}) {
   app.post('/WCF/:area/:service/:op', async (c) => {
     const { area, service, op } = c.req.param();
     let params: Params;
+    let body: string;
     try {
-      const body = await c.req.text();
+      body = await c.req.text();
       params = body ? (JSON.parse(body) as Params) : {};
     } catch {
       return c.text('Bad Request', 400);
     }
     // The handlers read named fields of one object.
     if (params === null || typeof params !== 'object' || Array.isArray(params)) return c.text('Bad Request', 400);
-    state.requests.push({ at: Date.now(), area, service, op, params });
-    if (state.requests.length > LIMITS.requests) state.requests.splice(0, state.requests.length - LIMITS.requests);
     const forced = state.forced.get(op)?.shift();
+    // Operation names are looked up as the tables' own entries only ("constructor" is none).
+    const ops = own(table, service);
+    const handler: Handler<Db> | undefined = ops && own(ops, op);
+    // Kept only for the control API, and the body only of an operation the stand-in
+    // knows or was told to answer: nobody's request fills the memory.
+    if (control) state.requests.add({ at: Date.now(), area, service, op, body: handler !== undefined || forced !== undefined ? body : '' });
     if (forced?.kind === 'delay') await new Promise((r) => setTimeout(r, forced.ms));
     if (forced?.kind === 'drop') {
       // Cut the answer off after its first bytes: a browser resends a request whose
@@ -205,9 +245,6 @@ export async function createStandIn(opts: StandInOptions = {}) {
     }
     if (forced?.kind === 'raw') return c.body(forced.text, forced.status as 200, { 'Content-Type': forced.contentType ?? 'text/html' });
     if (forced?.kind === 'answer') return c.json(forced.body);
-    // Operation names are looked up as the tables' own entries only ("constructor" is none).
-    const ops = own(table, service);
-    const handler = ops && own(ops, op);
     if (!handler) return c.text(`unknown operation ${service}/${op}`, 404);
     // A parameter that is no text, number or list of them (an object, a flag) is no value
     // the server reads: the operation refuses the request, as it refuses a value it cannot take.
@@ -215,14 +252,14 @@ export async function createStandIn(opts: StandInOptions = {}) {
     // A forced letter stands for the server refusing or answering otherwise: the
     // handler runs on a scratch copy, so what it would have stored is not kept.
     const db = forced?.kind === 'letter' ? structuredClone(state.db) : state.db;
-    const env = handler(params, db, { origin: originOf(c), client: clientAddress(c) });
+    const env = handler(params, db, { origin: originOf(c, trustProxy), client: clientAddress(c) });
     if (forced?.kind === 'letter') env.KKSTR = forced.letter;
     return c.json(env);
   });
 
   // ---- the built app ----
   // The app's code under any folder the app is opened at (/app/assets/x.js is /assets/x.js).
-  if (distDir && existsSync(distDir)) serveDist(app, distDir);
+  if (distDir && existsSync(distDir)) serveDist(app, distDir, { mediaOrigins: storeOrigins });
 
   return { app, state, reset };
 }

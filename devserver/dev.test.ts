@@ -39,11 +39,11 @@ describe('the dev server', () => {
   it('answers the settings, the API and the control API from the stand-in on the same origin', async () => {
     const settings = (await (await fetch(`${base}/config.json`)).json()) as { JSONIP: string };
     expect(settings.JSONIP).toBe(`${base}/`);
-    const api = await fetch(`${base}/WCF/PARENTS/svcHAA.svc/Login`, { method: 'POST', body: JSON.stringify({ sHAAPHON: '13800138000', sHAAPSWD: 'wrong' }) });
+    const api = await fetch(`${base}/WCF/PARENTS/svcHAA.svc/Login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ sHAAPHON: '13800138000', sHAAPSWD: 'wrong' }) });
     expect(await api.json()).toHaveProperty('KKDT');
     expect((await fetch(`${base}/__control/requests?op=Login`)).status).toBe(200);
     // The stand-in's own refusals stay its own, not the page.
-    const unknown = await fetch(`${base}/WCF/PARENTS/svcHAA.svc/NoSuchOp`, { method: 'POST', body: '{}' });
+    const unknown = await fetch(`${base}/WCF/PARENTS/svcHAA.svc/NoSuchOp`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' });
     expect([unknown.status, await unknown.text()]).toEqual([404, 'unknown operation svcHAA.svc/NoSuchOp']);
   });
 

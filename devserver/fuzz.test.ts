@@ -83,7 +83,7 @@ const MARK = '\u0000mark';
 describe('the stand-in takes anything as a parameter', async () => {
   const ops = await operations();
   const { app } = await createStandIn({ distDir: '/nonexistent' });
-  const post = (service: string, op: string, body: string) => app.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', body });
+  const post = (service: string, op: string, body: string) => app.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body });
   const isEnvelope = (v: unknown) => !!v && typeof v === 'object' && !Array.isArray(v) && ['KKDT', 'KKDT0', 'KKSTR'].some((k) => Object.hasOwn(v, k));
 
   it('knows its operations', () => {
@@ -127,7 +127,7 @@ describe('the stand-in takes anything as a parameter', async () => {
   it('no reserved word is a version kind, a relation code or a school with cameras', async () => {
     const { app: fresh } = await createStandIn({ distDir: '/nonexistent' });
     const send = async (service: string, op: string, params: Record<string, unknown>) =>
-      (await (await fresh.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', body: JSON.stringify(params) })).json()) as {
+      (await (await fresh.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) })).json()) as {
         KKSTR: string;
         KKDT: Array<Record<string, unknown>>;
       };

@@ -4,9 +4,14 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { IMMUTABLE, pickEncoding, serveDist } from './static';
+import { createHash } from 'node:crypto';
+import { IMMUTABLE, contentSecurityPolicy, inlineHashes, pickEncoding, serveDist } from './static';
 
 let app: Hono;
+const EARLY = "window.__early = fetch('config.json');";
+const SPLASH = '#splash { color: green; }';
+const INDEX = `<!doctype html><title>app</title><script>${EARLY}</script><style>${SPLASH}</style><script type="application/json" id="page-files">["a.js"]</script><script type="module" src="./assets/Page-abc123.js"></script>`;
+const sha = (t: string) => `'sha256-${createHash('sha256').update(t).digest('base64')}'`;
 beforeAll(() => {
   const dir = mkdtempSync(join(tmpdir(), 'dist-'));
   mkdirSync(join(dir, 'assets'));
@@ -15,7 +20,7 @@ beforeAll(() => {
   writeFileSync(join(dir, 'assets', 'Page-abc123.js.br'), brotliCompressSync(js));
   writeFileSync(join(dir, 'assets', 'Page-abc123.js.gz'), gzipSync(js));
   writeFileSync(join(dir, 'assets', 'logo-1.png'), Buffer.from([137, 80, 78, 71]));
-  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(dir, 'index.html'), INDEX);
   writeFileSync(join(dir, 'secret.txt'), 'outside'.repeat(3));
   app = new Hono();
   app.get('/config.json', (c) => c.json({ a: 1 }));
@@ -71,5 +76,35 @@ describe('serving the built app', () => {
 
   it('leaves routes registered before it alone', async () => {
     expect(await (await get('/config.json')).json()).toEqual({ a: 1 });
+  });
+});
+
+describe('the document\'s headers', () => {
+  it.each(['/', '/index.html', '/pages/index/index', '/app/'])('%s comes with the policy, framing refused to other sites', async (path) => {
+    const r = await get(path);
+    const csp = r.headers.get('content-security-policy')!;
+    expect(csp).toContain(`script-src 'self' ${sha(EARLY)}`);
+    expect(csp).toContain(`style-src 'self' ${sha(SPLASH)}`);
+    expect(csp).toContain("frame-ancestors 'self'");
+    expect(csp).toContain("object-src 'none'");
+    expect(r.headers.get('x-frame-options')).toBe('SAMEORIGIN');
+    expect(r.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(r.headers.get('referrer-policy')).toBe('strict-origin-when-cross-origin');
+    expect(r.headers.get('permissions-policy')).toContain('camera=()');
+  });
+
+  it('a file of the app gets nosniff and the referrer rule, not the document\'s policy', async () => {
+    const r = await get('/assets/Page-abc123.js');
+    expect([r.headers.get('x-content-type-options'), r.headers.get('referrer-policy'), r.headers.get('content-security-policy')]).toEqual(['nosniff', 'strict-origin-when-cross-origin', null]);
+  });
+
+  it('hashes only scripts that run: not a file\'s, not a data block', () => {
+    expect(inlineHashes(INDEX)).toEqual({ scripts: [sha(EARLY)], styles: [sha(SPLASH)] });
+  });
+
+  it('pictures, media and uploads may come from an object store elsewhere; scripts never', () => {
+    const csp = contentSecurityPolicy('', ['https://vorelle.obs.example.com']);
+    for (const d of ['img-src', 'media-src', 'connect-src']) expect(csp).toMatch(new RegExp(`${d} [^;]*https://vorelle\\.obs\\.example\\.com`));
+    expect(csp).toMatch(/script-src 'self'(;|$)/);
   });
 });

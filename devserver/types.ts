@@ -1,5 +1,6 @@
 // Shapes shared by the stand-in service modules.
 import type { Db } from './data';
+import type { RequestLog } from './requestLog';
 
 export type Params = Record<string, unknown>;
 
@@ -71,18 +72,14 @@ export type Forced<Body = Envelope> =
   | { kind: 'drop' }
   | { kind: 'raw'; status: number; text: string; contentType?: string };
 
-export interface ReceivedRequest {
-  at: number;
-  area: string;
-  service: string;
-  op: string;
-  params: Params;
-}
-
 export interface ServerState {
   db: Db;
-  requests: ReceivedRequest[];
+  requests: RequestLog;
   forced: Map<string, Forced[]>;
   /** Hooks a feature module can use to keep its own state (push clients, SMS inbox...). */
   extras: Map<string, unknown>;
+  /** This stand-in's own folder for uploaded objects (emptied by a reset). */
+  dataDir: string;
+  /** Whether X-Forwarded-Proto is believed. */
+  trustProxy: boolean;
 }

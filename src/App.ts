@@ -3,7 +3,7 @@ import { reactive } from 'vue';
 import type { AppGlobals } from './runtime/runtime';
 import type { Runtime } from './runtime/runtime';
 import type { Services } from '@/services/services';
-import { autoSignIn, forcedSignOut, lookUpPublicIp, resumeCheck } from './launch/session';
+import { autoSignIn, followOtherTabs, forcedSignOut, lookUpPublicIp, resumeCheck } from './launch/session';
 import { androidNotification, androidTemplate, iosNotification, registerPushListeners, type Payload } from './launch/pushRouting';
 
 export function globalsFromSystem(services: Pick<Services, 'kklib'>): AppGlobals {
@@ -23,6 +23,8 @@ export class App {
   runtime!: Runtime<Services>;
   /** The launch's auto sign-in: 'none' when no phone was stored, 'running', then 'done'. */
   autoSignInState: 'none' | 'running' | 'done' = 'none';
+  /** What the app open in another tab changed, taken up at a show. */
+  private otherTabs: () => void = () => {};
 
   constructor(readonly services: Services) {
     this.globalData = reactive(globalsFromSystem(services));
@@ -35,6 +37,7 @@ export class App {
     push.clearNotifications();
     this.globalData.IsonLaunch = 'onLaunch';
     registerPushListeners(this);
+    this.otherTabs = followOtherTabs(this);
     Object.assign(this.globalData, { ...globalsFromSystem(this.services), IsonLaunch: 'onLaunch' });
     lookUpPublicIp(this.services);
     this.autoSignInState = 'running';
@@ -46,6 +49,7 @@ export class App {
     if (this.globalData.IsonLaunch === 'no') resumeCheck(this);
     // Every show ends any loading indicator; the first one also ends the auto sign-in's.
     this.services.kklib.hideLoading();
+    this.otherTabs();
     this.runtime.appShow();
   }
 

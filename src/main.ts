@@ -12,6 +12,7 @@ import { App } from './App';
 import { HOME, entryPage, versionName } from './app.config';
 import { platformFromUserAgent } from './platform/browser/system';
 import { showPlaceholdersForBrokenPictures } from './platform/browser/brokenPictures';
+import { closeAllOverlays, closeTopOverlay } from './platform/overlays';
 
 // Asked by index.html while this code downloaded; used when it is the same file.
 const early = (window as { __settingsEarly?: { url: string; text: Promise<string | null> } }).__settingsEarly;
@@ -112,9 +113,12 @@ async function start(): Promise<void> {
     onPageLoadFail: () => navigation.systemToast('网络错误'),
     onFirstRender: () => document.getElementById('splash')?.remove(),
     exit: () => platform.lifecycle.exit(),
+    overlays: { closeTop: closeTopOverlay, closeAll: closeAllOverlays },
+    signedInAs: () => services.model.text(services.model.getHAAMSID()),
   });
   app.runtime = runtime;
-  (window as unknown as { __app?: unknown }).__app = app;
+  // Tests drive the runtime from outside; a production build offers it to no script.
+  if (import.meta.env.MODE === 'e2e') (window as unknown as { __app?: unknown }).__app = app;
   app.onLaunch();
   // A stored sign-in ends on Home: its code comes in while the sign-in is checked.
   if (app.autoSignInState === 'running') void ensurePage(HOME.slice(1))?.catch(() => undefined);

@@ -20,6 +20,7 @@ import { SHOTS, type Shot } from '../tests/e2e/pageSetups';
 import { DEVICE_SETUPS, applyInsets, type DeviceName, type DeviceSetup } from '../tests/e2e/deviceSetups';
 import { chromiumPath } from '../bench/lib';
 import { chromium } from 'playwright-core';
+import { E2E_BUILD } from './e2eBuild';
 
 const TZ = 'Asia/Shanghai';
 const SCREENS = '.screens';
@@ -129,7 +130,7 @@ async function main(): Promise<void> {
   const missing = pages.filter((p) => !SHOTS[p]);
   if (missing.length) throw new Error(`no screenshot set-up for ${missing.join(', ')}`);
   const routes = pages.filter((p) => !only || only.includes(p.split('/').pop()!));
-  if (!process.argv.includes('--no-build')) spawnSync('npx', ['vite', 'build'], { stdio: 'inherit' });
+  if (!process.argv.includes('--no-build')) spawnSync(E2E_BUILD[0], E2E_BUILD[1], { stdio: 'inherit' });
   const devices = (arg('--device')?.split(',') ?? ['phone']) as Array<DeviceName | 'phone'>;
   for (const d of devices) if (d !== 'phone' && !DEVICE_SETUPS[d]) throw new Error(`no device ${d}: ${Object.keys(DEVICE_SETUPS).join(', ')}`);
   const { origin, child } = await startStandIn(Number(process.env.PORT ?? 8095));

@@ -4,6 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { ensurePrerequisites, realSystem } from './prerequisites';
+import { E2E_BUILD } from './e2eBuild';
 
 // A fresh machine: get the browser and the font first, or stop at once saying what to install.
 if (!ensurePrerequisites(realSystem())) process.exit(1);
@@ -38,7 +39,8 @@ if (existsSync(`${reports}/unit.json`)) {
   skipped += u.numPendingTests + u.numTodoTests;
 } else failed++;
 
-if (!run('build', 'npx', ['vite', 'build'])) {
+// A test build: the browser tests reach the runtime on window.__app.
+if (!run('build', E2E_BUILD[0], E2E_BUILD[1])) {
   failed++;
 } else {
   const e2eOk = run('browser tests', 'npx', ['playwright', 'test'], { PLAYWRIGHT_JSON_OUTPUT_NAME: `${reports}/e2e.json` });

@@ -193,3 +193,17 @@ export function startPageChunks(groups: ReadonlyArray<{ name: string; routes: re
     },
   };
 }
+
+/**
+ * Vant's icon font ships inside its style sheet, with a fallback on a font CDN:
+ * the app asks no other site for its fonts (its policy refuses them), so the fallback goes.
+ */
+export function ownIconFont(): Plugin {
+  return {
+    name: 'own-icon-font',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css/.test(id.split('?')[0])) return null;
+      return { code: code.replace(/,\s*url\((?:https?:)?\/\/at\.alicdn\.com\/[^)]*\)\s*format\("[^"]*"\)/g, ''), map: null };
+    },
+  };
+}

@@ -5,7 +5,7 @@ import { SIGNIN_LIMITS, SMS_LIMIT, TOO_MANY } from './account';
 async function standIn() {
   const s = await createStandIn({ distDir: '/nonexistent' });
   const post = async (op: string, params: Record<string, unknown>) =>
-    (await s.app.request(`/WCF/PARENTS/svcHAA.svc/${op}`, { method: 'POST', body: JSON.stringify(params) })).json() as Promise<{ KKSTR: string; KKDT: Array<Record<string, string>> }>;
+    (await s.app.request(`/WCF/PARENTS/svcHAA.svc/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) })).json() as Promise<{ KKSTR: string; KKDT: Array<Record<string, string>> }>;
   return { ...s, post };
 }
 
@@ -65,7 +65,7 @@ describe('stand-in sign-in: failed attempts are limited', () => {
   async function limitedStandIn() {
     const s = await createStandIn({ distDir: '/nonexistent' });
     const from = (address: string) => async (op: string, params: Record<string, unknown>) =>
-      (await s.app.request(`/WCF/PARENTS/svcHAA.svc/${op}`, { method: 'POST', body: JSON.stringify(params) }, { incoming: { socket: { remoteAddress: address } } })).json() as Promise<Answer>;
+      (await s.app.request(`/WCF/PARENTS/svcHAA.svc/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) }, { incoming: { socket: { remoteAddress: address } } })).json() as Promise<Answer>;
     const post = from('::ffff:10.0.0.7');
     const check = (phone: string, pswd: string, via = post) => via('PushIDVerify', { sHAAPHON: phone, sHAAPSWD: pswd, sPushID: 'dev-a' }).then((a) => a.KKSTR);
     const login = (phone: string, pswd: string, via = post) => via('Login', { sHAAPHON: phone, sHAAPSWD: pswd, sHAADEFG: 1, sPushID: 'dev-a', sHAAWXID: '', sHAAAPID: '' }).then((a) => a.KKDT[0].Error);

@@ -24,13 +24,20 @@ export function smsInbox(db: Db): SmsMessage[] {
   return db.smsInbox as SmsMessage[];
 }
 
+/** Messages the inbox keeps (the oldest go first), and the longest phone number a code is sent to. */
+export const SMS_KEPT = 1000;
+const MAX_PHONE = 20;
+
 /** Sends a code to a phone's inbox; false when the phone has had too many lately. */
 export function sendSmsCode(db: Db, phone: string, now = Date.now()): string | null {
   const inbox = smsInbox(db);
+  // No text a phone number could not be fills the inbox.
+  if (phone.length > MAX_PHONE) return null;
   const recent = inbox.filter((m) => m.phone === phone && now - m.at < SMS_WINDOW_MS).length;
   if (recent >= SMS_LIMIT) return null;
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   inbox.push({ phone, code, text: `【Vorelle】您的验证码是${code}，5分钟内有效。`, at: now });
+  if (inbox.length > SMS_KEPT) inbox.splice(0, inbox.length - SMS_KEPT);
   return code;
 }
 

@@ -5,7 +5,7 @@ import { SMS_LIMIT } from './account';
 async function standIn() {
   const s = await createStandIn({ distDir: '/nonexistent' });
   const post = async (op: string, params: Record<string, unknown>) =>
-    (await s.app.request(`/WCF/PARENTS/svcHAA.svc/${op}`, { method: 'POST', body: JSON.stringify(params) })).json() as Promise<{ KKSTR: string; KKDT: Array<Record<string, string>> }>;
+    (await s.app.request(`/WCF/PARENTS/svcHAA.svc/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) })).json() as Promise<{ KKSTR: string; KKDT: Array<Record<string, string>> }>;
   const latest = async (phone: string) => ((await (await s.app.request(`/__control/sms?phone=${phone}`)).json()) as { latest: string }).latest;
   return { ...s, post, latest };
 }

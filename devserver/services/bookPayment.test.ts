@@ -6,7 +6,7 @@ type Answer = { KKSTR?: string; KKDT?: Array<Record<string, string>>; KKDTCOUNT?
 async function standIn() {
   const s = await createStandIn({ distDir: '/nonexistent' });
   const post = async (op: string, params: Record<string, unknown>, service = 'svcPay.svc') =>
-    (await (await s.app.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', body: JSON.stringify(params) })).json()) as Answer;
+    (await (await s.app.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) })).json()) as Answer;
   const wx = async (path: string, body: unknown) =>
     (await (await s.app.request(`http://localhost/__wxpay/${path}`, { method: 'POST', body: JSON.stringify(body), headers: { 'Content-Type': 'application/json' } })).json()) as Record<string, unknown>;
   return { post, wx };

@@ -6,7 +6,7 @@ type Answer = { KKDT: Array<Record<string, string>>; KKSTR: string; KKDTCOUNT: s
 async function standIn() {
   const { app } = await createStandIn({ distDir: '/nonexistent' });
   const post = async (svc: string, op: string, params: Record<string, unknown>) => {
-    const res = await app.request(`http://localhost:5332/WCF/PARENTS/${svc}/${op}`, { method: 'POST', body: JSON.stringify(params) });
+    const res = await app.request(`http://localhost:5332/WCF/PARENTS/${svc}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) });
     return (await res.json()) as Answer;
   };
   return { app, post, maa: (op: string, p: Record<string, unknown>) => post('svcMAA.svc', op, p) };

@@ -6,7 +6,7 @@ type Answer = { KKDT: Array<Record<string, string>>; KKSTR: string; KKDTCOUNT: s
 async function standIn() {
   const { app } = await createStandIn({ distDir: '/nonexistent' });
   const maa = async (op: string, params: Record<string, unknown>) => {
-    const res = await app.request(`http://localhost:5332/WCF/PARENTS/svcMAA.svc/${op}`, { method: 'POST', body: JSON.stringify(params) });
+    const res = await app.request(`http://localhost:5332/WCF/PARENTS/svcMAA.svc/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) });
     return (await res.json()) as Answer;
   };
   return { app, maa };
@@ -61,7 +61,7 @@ describe('stand-in: borrowing histories', () => {
 
   it('tests set a school\'s notices', async () => {
     const { app, maa } = await standIn();
-    await app.request('http://localhost:5332/__control/borrowing-notices', { method: 'POST', body: JSON.stringify({ SAAMSID: 'S3001', notices: [] }) });
+    await app.request('http://localhost:5332/__control/borrowing-notices', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ SAAMSID: 'S3001', notices: [] }) });
     expect((await maa('Get_MBA_List1', { ...IDS, sPageNumber: 0 })).KKDT[0].JCEDLIST).toBe('');
   });
 });

@@ -8,7 +8,7 @@ beforeAll(async () => {
 });
 
 async function post(area: string, service: string, op: string, params: Record<string, unknown>): Promise<Answer> {
-  const res = await app.request(`http://localhost/WCF/${area}/${service}/${op}`, { method: 'POST', body: JSON.stringify(params) });
+  const res = await app.request(`http://localhost/WCF/${area}/${service}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) });
   return (await res.json()) as Answer;
 }
 

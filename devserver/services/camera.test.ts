@@ -4,7 +4,7 @@ import { livePlaylist } from './camera';
 
 async function post(op: string, service: string, params: Record<string, unknown>) {
   const { app } = await createStandIn({ distDir: '/nonexistent' });
-  const res = await app.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', body: JSON.stringify(params) });
+  const res = await app.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) });
   return (await res.json()) as { KKSTR?: string; KKDT: Array<Record<string, string>> };
 }
 

@@ -7,6 +7,7 @@ import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
 import { own, rows, status, str, type Handler, type Params, type ServerState } from '../types';
+import { childrenOf } from '../access';
 
 export interface Camera {
   CAAMSID: string;
@@ -88,24 +89,35 @@ const getCAATIME: Handler<Db> = (p, d) => {
 
 const viewerKey = (p: Params) => ({ HAAID: str(p.sHAAID), SAAI: str(p.sCBBSAAI), CAAI: str(p.sCBBCAAI) });
 
+/** The camera named, when it films a class of the school named where the parent has a child (that child, when one is named). */
+function ownCamera(db: CameraDb, p: Params, childId?: string): Camera | undefined {
+  const cam = db.cameras.find((c) => c.CAAMSID === str(p.sCBBCAAI) && c.SAAMSID === str(p.sCBBSAAI));
+  if (!cam) return undefined;
+  const kids = childrenOf(db, str(p.sHAAID)).filter((c) => childId === undefined || c.HABMSID === childId);
+  return kids.some((c) => c.SABMSID === cam.SABMSID && c.SAAMSID === cam.SAAMSID) ? cam : undefined;
+}
+
 export const ops: Record<string, Record<string, Handler<Db>>> = {
   'svcCAA.svc': {
     Get_CAAINFO: getCAAINFO,
     Get_CAATIME: getCAATIME,
     ADD_ParentNumber: (p, d) => {
       const db = d as CameraDb;
+      if (!ownCamera(db, p, str(p.sCBBHABI))) return status('N');
       const k = viewerKey(p);
       db.cameraViewers = db.cameraViewers.filter((v) => !(v.HAAID === k.HAAID && v.CAAI === k.CAAI));
       db.cameraViewers.push({ ...k, HABI: str(p.sCBBHABI), joined: Date.now(), last: Date.now() });
       return status('Y');
     },
     EDT_UPDTIME: (p, d) => {
+      if (!ownCamera(d as CameraDb, p)) return status('N');
       const k = viewerKey(p);
       for (const v of (d as CameraDb).cameraViewers) if (v.HAAID === k.HAAID && v.CAAI === k.CAAI) v.last = Date.now();
       return status('Y');
     },
     QUIT_ParentNumber: (p, d) => {
       const db = d as CameraDb;
+      if (!ownCamera(db, p)) return status('N');
       const k = viewerKey(p);
       db.cameraViewers = db.cameraViewers.filter((v) => !(v.HAAID === k.HAAID && v.CAAI === k.CAAI));
       return status('Y');

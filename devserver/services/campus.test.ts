@@ -4,7 +4,7 @@ import { createStandIn } from '../app';
 async function standIn() {
   const { app } = await createStandIn({ distDir: '/nonexistent' });
   const profile = async (params: Record<string, string>) =>
-    (await (await app.request('http://localhost:5000/WCF/PARENTS/svcAPP.svc/SchoolProfile', { method: 'POST', body: JSON.stringify(params), headers: { host: 'localhost:5000' } })).json()) as {
+    (await (await app.request('http://localhost:5000/WCF/PARENTS/svcAPP.svc/SchoolProfile', { method: 'POST', body: JSON.stringify(params), headers: { host: 'localhost:5000', 'Content-Type': 'application/json' } })).json()) as {
       KKDT: Array<Record<string, string>>;
       KKDTCOUNT: string;
     };

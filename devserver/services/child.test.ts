@@ -5,7 +5,7 @@ import { ageOf } from './child';
 async function standIn() {
   const { app } = await createStandIn({ distDir: '/nonexistent' });
   const post = async (op: string, service: string, params: Record<string, unknown>) => {
-    const res = await app.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', body: JSON.stringify(params) });
+    const res = await app.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) });
     return (await res.json()) as { KKDT: Array<Record<string, string>>; KKSTR: string; KKDTCOUNT: string };
   };
   return { app, post };

@@ -4,7 +4,7 @@ import { createStandIn } from '../app';
 async function standIn() {
   const { app } = await createStandIn({ distDir: '/nonexistent' });
   const post = async (area: string, service: string, op: string, params: Record<string, unknown>) => {
-    const res = await app.request(`http://localhost/WCF/${area}/${service}/${op}`, { method: 'POST', body: JSON.stringify(params) });
+    const res = await app.request(`http://localhost/WCF/${area}/${service}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) });
     return (await res.json()) as { KKDT: Array<Record<string, string>>; KKSTR: string };
   };
   const hab = (op: string, params: Record<string, unknown>) => post('PARENTS', 'svcHAB.svc', op, params);
@@ -62,7 +62,7 @@ describe('stand-in: joining a school', () => {
     expect((await hab('Add_HAD', { ...ids('P1006', 'C2003'), sHADNOTE: '已联系园长' })).KKSTR).toBe('Y');
     expect((await hab('Get_HAD', ids('P1006', 'C2003'))).KKDT[0]).toMatchObject({ HADDUNO: '', HADNOTE: '已联系园长' });
     expect((await child('C2003')).isSCHOOL).toBe('0');
-    await app.request('http://localhost/__control/review', { method: 'POST', body: JSON.stringify({ HABMSID: 'C2003', HADSTAT: '9', HADDUNO: '' }) });
+    await app.request('http://localhost/__control/review', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ HABMSID: 'C2003', HADSTAT: '9', HADDUNO: '' }) });
     expect((await child('C2003')).isSCHOOL).toBe('9');
     expect((await hab('DEL_HAD', ids('P1006', 'C2003'))).KKSTR).toBe('Y');
   });

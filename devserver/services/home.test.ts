@@ -3,7 +3,7 @@ import { createStandIn } from '../app';
 
 async function post(op: string, service: string, params: Record<string, unknown>) {
   const { app } = await createStandIn({ distDir: '/nonexistent' });
-  const res = await app.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', body: JSON.stringify(params) });
+  const res = await app.request(`http://localhost/WCF/PARENTS/${service}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) });
   return (await res.json()) as { KKDT: Array<Record<string, string>>; KKDTCOUNT: string };
 }
 

@@ -69,7 +69,7 @@ describe('the app and the stand-in count the same characters', () => {
   it.each(BOXES)('%s: a full box of each kind of character is taken, one more is refused', async (_, max, path, params) => {
     const { app } = await createStandIn({ distDir: '/nonexistent' });
     const send = async (t: string) => {
-      const res = await app.request(`http://localhost/WCF/PARENTS/${path}`, { method: 'POST', body: JSON.stringify(params(t)) });
+      const res = await app.request(`http://localhost/WCF/PARENTS/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params(t)) });
       return ((await res.json()) as { KKSTR: string }).KKSTR;
     };
     for (const [, c] of CHARACTERS) {

@@ -6,7 +6,7 @@ type Answer = { KKDT?: Array<Record<string, string>>; KKDT0?: Array<Record<strin
 async function standIn() {
   const { app } = await createStandIn({ distDir: '/nonexistent' });
   return async (op: string, params: Record<string, unknown>) => {
-    const res = await app.request(`http://localhost:5327/WCF/PARENTS/svcHBA.svc/${op}`, { method: 'POST', body: JSON.stringify(params) });
+    const res = await app.request(`http://localhost:5327/WCF/PARENTS/svcHBA.svc/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) });
     return (await res.json()) as Answer;
   };
 }
@@ -36,7 +36,7 @@ describe('stand-in: medication requests', () => {
 
   it('the pictures are in the object store', async () => {
     const { app } = await createStandIn({ distDir: '/nonexistent' });
-    const list = (await (await app.request('http://localhost:5327/WCF/PARENTS/svcHBA.svc/Get_HBA', { method: 'POST', body: JSON.stringify(MAIN) })).json()) as Answer;
+    const list = (await (await app.request('http://localhost:5327/WCF/PARENTS/svcHBA.svc/Get_HBA', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(MAIN) })).json()) as Answer;
     const url = new URL(list.KKDT![0].HBAIMG1);
     const res = await app.request(`http://localhost:5327${url.pathname}`, { headers: { host: url.host } });
     expect(res.status).toBe(200);

@@ -2,9 +2,10 @@
 // all over one message box so lists, details, read marks and counts agree.
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
-import type { Db, Child } from '../data';
+import type { Db } from '../data';
 import { page, rows, status, str, type Handler, type ServerState } from '../types';
 import { controlBody, int, text } from '../control';
+import { parentInClass, parentInSchool } from '../access';
 
 /** Messages the control API may add up to. */
 const MAX_MESSAGES = 10_000;
@@ -32,15 +33,18 @@ const isKind = (v: string): v is Kind => (KINDS as string[]).includes(v);
 
 const box = (db: Db): BoxMessage[] => db.messageBox as BoxMessage[];
 
+/** The messages of the ids asked for that reach the parent: another family's class or school gives nothing. */
 function visible(db: Db, p: Record<string, unknown>): BoxMessage[] {
   const parent = str(p.sHAAID);
   const school = str(p.sSAAID);
   const cls = str(p.sSABID);
+  const inClass = parentInClass(db, parent, cls);
+  const inSchool = parentInSchool(db, parent, school);
   return box(db).filter((m) => {
     if (!m.to) return false;
-    if (m.kind === '0') return m.to === parent;
-    if (m.kind === '2') return m.to === cls;
-    return m.to === school;
+    if (m.kind === '0') return parent !== '' && m.to === parent;
+    if (m.kind === '2') return inClass && m.to === cls;
+    return inSchool && m.to === school;
   });
 }
 
@@ -52,12 +56,7 @@ const newestFirst = (list: BoxMessage[]) => list.slice().reverse().sort((a, b) =
 function reaches(db: Db, parent: string, m: BoxMessage): boolean {
   if (!m.to) return false;
   if (m.kind === '0') return parent !== '' && m.to === parent;
-  // A guest sees what the list shows with the stored ids: school notices are not private to a parent.
-  if (parent === '') return true;
-  const who = db.parents.find((x) => x.HAAMSID === parent);
-  if (!who) return false;
-  const kids = db.children.filter((c: Child) => who.children.includes(c.HABMSID));
-  return kids.some((c) => (m.kind === '2' ? c.SABMSID === m.to : c.SAAMSID === m.to));
+  return m.kind === '2' ? parentInClass(db, parent, m.to) : parentInSchool(db, parent, m.to);
 }
 
 // A notice reaches each parent as a delivery of its own; its id names both.

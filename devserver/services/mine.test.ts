@@ -5,7 +5,7 @@ describe('stand-in: about and contact', () => {
   it('answers the contact settings with a served chat link, and the help list', async () => {
     const { app } = await createStandIn({ distDir: '/nonexistent' });
     const post = async (area: string, op: string) =>
-      (await (await app.request(`http://localhost:5000/WCF/${area}/svcAPP.svc/${op}`, { method: 'POST', body: '{}' })).json()) as { KKDT: Array<Record<string, string>> };
+      (await (await app.request(`http://localhost:5000/WCF/${area}/svcAPP.svc/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })).json()) as { KKDT: Array<Record<string, string>> };
     const tel = await post('BRISELER', 'GetTelEmail');
     expect(tel.KKDT[0]).toMatchObject({ APPATEL: '400-000-0000', APPWXLN: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/share\/kf\/kfcstandin0001$/) });
     const help = await post('PARENTS', 'GetHelpList');

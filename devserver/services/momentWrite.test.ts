@@ -7,7 +7,7 @@ type Answer = { KKSTR?: string; KKDTCOUNT?: string; KKDT: Array<Record<string, s
 async function standIn() {
   const { app } = await createStandIn({ distDir: '/nonexistent' });
   return async (op: string, params: Record<string, unknown>) => {
-    const res = await app.request(`http://localhost/WCF/PARENTS/svcHAA.svc/${op}`, { method: 'POST', body: JSON.stringify(params) });
+    const res = await app.request(`http://localhost/WCF/PARENTS/svcHAA.svc/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) });
     return (await res.json()) as Answer;
   };
 }

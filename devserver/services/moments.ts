@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Db } from '../data';
 import { page, status, str, type Handler, type ServerState } from '../types';
 import { BUCKET, objectUrl, obsState, png } from './obs';
+import { parentInClass } from '../access';
 
 const here = dirname(fileURLToPath(import.meta.url));
 export { BUCKET };
@@ -30,6 +31,8 @@ const moments = (db: Db) => db.moments as StoredMoment[];
 export { objectUrl };
 
 const GetMoments: Handler<Db> = (p, db, ctx) => {
+  // A class's feed is for the parents of its children.
+  if (!parentInClass(db, str(p.sHAAID), str(p.sDBASABI))) return page([], 0);
   const onlyTeachers = str(p.sFLG) === 'N';
   const list = moments(db)
     .filter((m) => m.SABMSID === str(p.sDBASABI) && (!onlyTeachers || m.teacher))

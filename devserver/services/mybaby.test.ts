@@ -4,7 +4,7 @@ import { createStandIn } from '../app';
 async function standIn() {
   const { app } = await createStandIn({ distDir: '/nonexistent' });
   const post = async (op: string, params: Record<string, unknown>) => {
-    const res = await app.request(`http://localhost/WCF/PARENTS/svcHAB.svc/${op}`, { method: 'POST', body: JSON.stringify(params) });
+    const res = await app.request(`http://localhost/WCF/PARENTS/svcHAB.svc/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) });
     return (await res.json()) as { KKDT: Array<Record<string, string>>; KKSTR: string; KKDTCOUNT: string };
   };
   const schoolsOf = async (parent: string) => (await post('Get_ALLHAB', { sHAAID: parent })).KKDT.map((r) => [r.HABMSID, r.SAAMSID, r.HADSTAT]);

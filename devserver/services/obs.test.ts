@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { createHmac } from 'node:crypto';
+import { existsSync, readdirSync } from 'node:fs';
+import { serve } from '@hono/node-server';
 import { createStandIn } from '../app';
-import { DATE_WINDOW_MS, byteRange, stringToSign } from './obs';
+import { DATE_WINDOW_MS, MAX_OBJECT_BYTES, byteRange, obsState, stringToSign } from './obs';
 
 // Path-style on the app's own origin, as the settings name the bucket.
 const HOST = 'localhost:5000';
@@ -19,14 +21,14 @@ function signed(method: string, key: string, o: { type?: string; date?: Date; se
 }
 
 async function store() {
-  const { app } = await createStandIn({ distDir: '/nonexistent' });
+  const { app, state } = await createStandIn({ distDir: '/nonexistent' });
   const send = (method: string, key: string, headers: Record<string, string>, body?: BodyInit) =>
     app.request(`http://${HOST}/vorelle/${key}`, { method, headers, body });
   const put = (key: string, o: Parameters<typeof signed>[2] = {}, body: BodyInit = new Uint8Array([0xff, 0xd8, 0xff])) =>
     send('PUT', key, signed('PUT', key, { type: 'image/jpeg', ...o }), body);
   const del = (key: string, o: Parameters<typeof signed>[2] = {}) => send('DELETE', key, signed('DELETE', key, o));
   const get = (key: string) => send('GET', key, { host: HOST });
-  return { app, send, put, del, get };
+  return { app, state, send, put, del, get };
 }
 
 describe('stand-in object store: what it refuses', () => {
@@ -77,7 +79,7 @@ describe('stand-in object store: what it refuses', () => {
 
   it('an upload failed by the control API may be sent again as it was', async () => {
     const { app, send } = await store();
-    await app.request('/__control/obs', { method: 'POST', body: JSON.stringify({ failNext: 1 }) });
+    await app.request('/__control/obs', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ failNext: 1 }) });
     const key = 'hba/P1001_0_1.jpg';
     const headers = signed('PUT', key, { type: 'image/jpeg' });
     expect((await send('PUT', key, headers, 'x')).status).toBe(503);
@@ -182,5 +184,84 @@ describe('stand-in object store: smaller copies of pictures (the image-processin
     const { put, send } = await store();
     await put('dab/haa/P1_0_x.jpg');
     expect((await send('GET', `dab/haa/P1_0_x.jpg?x-image-process=${query}`, { host: HOST })).status).toBe(400);
+  });
+});
+
+describe('stand-in object store: where uploads are kept', () => {
+  it('keeps an upload in a file of its own folder, not in memory; a reset empties the folder', async () => {
+    const { app, state, put, get } = await store();
+    const key = 'dab/video/P1001_0_5.mp4';
+    expect((await put(key, { type: 'video/mp4' }, 'a video')).status).toBe(200);
+    const kept = obsState(state).objects.get(`vorelle/${key}`)!;
+    expect('body' in kept).toBe(false);
+    expect(readdirSync(state.dataDir)).toHaveLength(1);
+    expect(await (await get(key)).text()).toBe('a video');
+    await app.request('http://localhost:5000/__control/reset', { method: 'POST' });
+    expect(readdirSync(state.dataDir)).toEqual([]);
+    expect((await get(key)).status).toBe(404);
+  });
+
+  it('a replaced or deleted upload gives its file back', async () => {
+    const { put, del, state } = await store();
+    await put('haa/P1001_1.jpg', {}, 'one');
+    await put('haa/P1001_1.jpg', {}, 'two');
+    expect([readdirSync(state.dataDir).length, obsState(state).stored]).toEqual([1, 3]);
+    expect((await del('haa/P1001_1.jpg')).status).toBe(204);
+    expect([readdirSync(state.dataDir).length, obsState(state).stored]).toEqual([0, 0]);
+  });
+
+  it('each stand-in has a folder of its own, gone when its process ends', async () => {
+    const a = await store();
+    const b = await store();
+    expect(a.state.dataDir).not.toBe(b.state.dataDir);
+    expect(existsSync(a.state.dataDir)).toBe(true);
+  });
+
+  // Over a socket, as a client sends it: a stream without a length goes out in chunks.
+  it('a 120 MB upload sent in chunks without a length stops at the limit and leaves nothing', { timeout: 60_000 }, async () => {
+    const { app, state, get } = await store();
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' });
+    await new Promise((r) => server.once('listening', r));
+    const port = (server.address() as { port: number }).port;
+    try {
+      const key = 'dab/video/P1001_0_120.mp4';
+      const chunk = new Uint8Array(1024 * 1024);
+      let sent = 0;
+      const body = new ReadableStream<Uint8Array>({
+        pull(ctrl) {
+          if (sent >= 120) return ctrl.close();
+          sent++;
+          ctrl.enqueue(chunk);
+        },
+      });
+      const headers = { ...signed('PUT', key, { type: 'video/mp4' }), host: `127.0.0.1:${port}` };
+      let status = 0;
+      let text = '';
+      try {
+        const res = await fetch(`http://127.0.0.1:${port}/vorelle/${key}`, { method: 'PUT', headers, body, duplex: 'half' } as RequestInit);
+        status = res.status;
+        text = await res.text();
+      } catch {
+        // The store may close the connection while the rest is still coming: nothing was taken either way.
+        status = -1;
+      }
+      if (status !== -1) {
+        expect(status).toBe(400);
+        expect(text).toContain('<Code>EntityTooLarge</Code>');
+      }
+      expect(sent).toBeLessThan(120);
+      expect((await get(key)).status).toBe(404);
+      expect(readdirSync(state.dataDir)).toEqual([]);
+      expect(obsState(state).stored).toBe(0);
+    } finally {
+      server.close();
+    }
+  });
+
+  it('a declared length over the limit is refused before any byte is read', async () => {
+    const { send } = await store();
+    const key = 'dab/video/P1001_0_7.mp4';
+    const res = await send('PUT', key, { ...signed('PUT', key, { type: 'video/mp4' }), 'content-length': String(MAX_OBJECT_BYTES + 1) }, 'x');
+    expect(res.status).toBe(400);
   });
 });

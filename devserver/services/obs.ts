@@ -6,11 +6,16 @@
 // serves stored objects at their public URLs.
 import type { Context, Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createReadStream, createWriteStream, mkdirSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+import { finished } from 'node:stream/promises';
 import { deflateSync } from 'node:zlib';
 import type { Db } from '../data';
 import type { Handler, ServerState } from '../types';
 import { bad, controlBody, int, text } from '../control';
+import { appOrigins } from '../guard';
 
 export const ops: Record<string, Record<string, Handler<Db>>> = {};
 
@@ -65,10 +70,41 @@ export const UPLOAD_TYPES = new Set(['image/jpeg', 'image/png', 'image/gif', 'im
  */
 export const UPLOAD_PREFIXES = ['dab/haa/', 'dab/video/', 'dab/image/', 'haa/', 'hab/', 'hba/', 'oaa/'];
 
-export interface StoredObject {
-  body: Uint8Array;
-  contentType: string;
+/** Uploaded objects kept on disk, all of them together (OBS_MAX_TOTAL_BYTES). */
+export const MAX_TOTAL_BYTES = Number(process.env.OBS_MAX_TOTAL_BYTES) || 2 * 1024 * 1024 * 1024;
+/** Entries of the store's request log kept for the control API. */
+export const MAX_LOG = 1000;
+/** Signed requests remembered against replay; past this the store asks to slow down. */
+export const MAX_SIGNATURES = 100_000;
+
+/** The demo's own pictures live in memory; uploads live in a file of this stand-in's folder. */
+export type StoredObject = { contentType: string } & ({ body: Uint8Array } | { file: string; size: number });
+
+export const sizeOf = (o: StoredObject): number => ('body' in o ? o.body.length : o.size);
+
+/**
+ * A folder of its own for one stand-in under `base` (several run side by side in
+ * tests), removed when the process ends; folders left by processes that are gone are removed first.
+ */
+export function storeFolder(base: string): string {
+  mkdirSync(base, { recursive: true });
+  for (const name of readdirSync(base)) {
+    const pid = Number(/^(\d+)-/.exec(name)?.[1]);
+    if (!pid || pid === process.pid) continue;
+    try {
+      process.kill(pid, 0);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ESRCH') rmSync(join(base, name), { recursive: true, force: true });
+    }
+  }
+  const dir = join(base, `${process.pid}-${randomBytes(4).toString('hex')}`);
+  mkdirSync(dir, { recursive: true });
+  if (folders.size === 0) process.once('exit', () => folders.forEach((d) => rmSync(d, { recursive: true, force: true })));
+  folders.add(dir);
+  return dir;
 }
+
+const folders = new Set<string>();
 
 export interface ObsControl {
   /** Parts of keys whose next upload fails (each once). */
@@ -88,12 +124,16 @@ export interface ObsState {
   log: Array<{ method: string; bucket: string; key: string; status: number }>;
   /** Signatures already used, with the time they stop being acceptable anyway. */
   usedSignatures: Map<string, number>;
+  /** Where uploads are written, and their total size. */
+  dir: string;
+  stored: number;
+  trustProxy: boolean;
 }
 
 export function obsState(state: ServerState): ObsState {
   let s = state.extras.get('obs') as ObsState | undefined;
   if (!s) {
-    s = { objects: new Map(), failKeys: [], failNext: 0, delayMs: {}, log: [], usedSignatures: new Map() };
+    s = { objects: new Map(), failKeys: [], failNext: 0, delayMs: {}, log: [], usedSignatures: new Map(), dir: state.dataDir, stored: 0, trustProxy: state.trustProxy };
     s.objects.set(`${BUCKET}/logo/parents.png`, { body: parentsPicture(), contentType: 'image/png' });
     state.extras.set('obs', s);
   }
@@ -101,7 +141,10 @@ export function obsState(state: ServerState): ObsState {
 }
 
 // The app's reset has already emptied the extras; other modules may have stored demo media since.
+// The uploads of before go with them.
 export function reset(state: ServerState): void {
+  rmSync(state.dataDir, { recursive: true, force: true });
+  mkdirSync(state.dataDir, { recursive: true });
   obsState(state);
 }
 
@@ -154,22 +197,30 @@ function refusal(c: Context, s: ObsState, bucket: string, key: string, rawPath: 
 /** Remembers a signature until its date has left the window, so it is never taken twice. */
 function useSignature(c: Context, s: ObsState, now = Date.now()): string {
   const auth = c.req.header('authorization') ?? '';
-  if (s.usedSignatures.size > 1000) for (const [k, until] of s.usedSignatures) if (until < now) s.usedSignatures.delete(k);
   s.usedSignatures.set(auth, now + 2 * DATE_WINDOW_MS);
   return auth;
 }
 
-function cors(c: Context): Record<string, string> {
+/** Forgets signatures whose date has left the window; false when too many are still in it. */
+function roomForSignature(s: ObsState, now = Date.now()): boolean {
+  if (s.usedSignatures.size >= 1000) for (const [k, until] of s.usedSignatures) if (until < now) s.usedSignatures.delete(k);
+  return s.usedSignatures.size < MAX_SIGNATURES;
+}
+
+/** CORS only for the app's own pages (the bucket host's neighbour among them); no other page reads answers. */
+function cors(c: Context, s: ObsState): Record<string, string> {
+  const origin = c.req.header('origin');
+  if (origin === undefined || !appOrigins(c, s.trustProxy).includes(origin.toLowerCase())) return { Vary: 'Origin' };
   return {
-    'Access-Control-Allow-Origin': c.req.header('origin') ?? '*',
+    'Access-Control-Allow-Origin': origin,
     'Access-Control-Expose-Headers': 'ETag, x-obs-request-id, x-obs-id2, x-amz-request-id',
     Vary: 'Origin',
   };
 }
 
-function xmlError(c: Context, status: number, code: string, message: string): Response {
+function xmlError(c: Context, s: ObsState, status: number, code: string, message: string): Response {
   const body = `<?xml version="1.0" encoding="UTF-8"?><Error><Code>${code}</Code><Message>${message}</Message><RequestId>standin</RequestId></Error>`;
-  return new Response(body, { status, headers: { ...cors(c), 'Content-Type': 'application/xml' } });
+  return new Response(body, { status, headers: { ...cors(c, s), 'Content-Type': 'application/xml' } });
 }
 
 /**
@@ -219,17 +270,18 @@ export function resizeOf(query: string): Resize | null {
 
 const FIT = { lfit: 'inside', mfit: 'outside', fill: 'cover', pad: 'contain', fixed: 'fill' } as const;
 /** Copies made, kept with the object they were made of (a few per object). */
-const copies = new WeakMap<Uint8Array, Map<string, Uint8Array>>();
+const copies = new WeakMap<StoredObject, Map<string, Uint8Array>>();
 
 /** A JPEG copy of a stored picture at the size asked. */
-export async function resizedCopy(body: Uint8Array, r: Resize): Promise<Uint8Array> {
+export async function resizedCopy(o: StoredObject, r: Resize): Promise<Uint8Array> {
   const key = JSON.stringify(r);
-  const made = copies.get(body) ?? new Map<string, Uint8Array>();
-  copies.set(body, made);
+  const made = copies.get(o) ?? new Map<string, Uint8Array>();
+  copies.set(o, made);
   const had = made.get(key);
   if (had) return had;
   const { default: sharp } = await import('sharp');
-  const out = await sharp(body)
+  // An upload is read from its file, the demo's own pictures from memory.
+  const out = await sharp('body' in o ? o.body : o.file)
     .rotate()
     .resize({ width: r.w, height: r.h, fit: FIT[r.mode], withoutEnlargement: r.limit, background: '#ffffff' })
     .flatten({ background: '#ffffff' })
@@ -248,7 +300,7 @@ async function objectStore(c: Context, s: ObsState, bucket: string, rawPath: str
     return new Response(null, {
       status: 204,
       headers: {
-        ...cors(c),
+        ...cors(c, s),
         'Access-Control-Allow-Methods': 'GET, HEAD, PUT, POST, DELETE',
         'Access-Control-Allow-Headers': c.req.header('access-control-request-headers') ?? '*',
         'Access-Control-Max-Age': '600',
@@ -259,72 +311,152 @@ async function objectStore(c: Context, s: ObsState, bucket: string, rawPath: str
   try {
     key = decodeURIComponent(rawPath);
   } catch {
-    return xmlError(c, 400, 'InvalidURI', 'bad key');
+    return xmlError(c, s, 400, 'InvalidURI', 'bad key');
   }
   const id = `${bucket}/${key}`;
-  const note = (status: number) => s.log.push({ method, bucket, key, status });
+  const note = (status: number) => {
+    s.log.push({ method, bucket, key: key.slice(0, 300), status });
+    if (s.log.length > MAX_LOG) s.log.splice(0, s.log.length - MAX_LOG);
+  };
 
   if (method === 'GET' || method === 'HEAD') {
-    if (!key) return new Response(null, { status: 200, headers: cors(c) });
+    if (!key) return new Response(null, { status: 200, headers: cors(c, s) });
     const found = s.objects.get(id);
-    if (!found) return xmlError(c, 404, 'NoSuchKey', 'The specified key does not exist.');
-    let o = found;
+    if (!found) return xmlError(c, s, 404, 'NoSuchKey', 'The specified key does not exist.');
+    let o: StoredObject = found;
     const process = c.req.query('x-image-process');
     if (process !== undefined) {
       const r = resizeOf(process);
-      if (!r || !o.contentType.startsWith('image/')) return xmlError(c, 400, 'InvalidArgument', 'The image process is not supported.');
+      if (!r || !o.contentType.startsWith('image/')) return xmlError(c, s, 400, 'InvalidArgument', 'The image process is not supported.');
       try {
-        o = { body: await resizedCopy(o.body, r), contentType: 'image/jpeg' };
+        o = { body: await resizedCopy(o, r), contentType: 'image/jpeg' };
       } catch {
-        return xmlError(c, 400, 'InvalidImage', 'The object is not a picture this store can process.');
+        return xmlError(c, s, 400, 'InvalidImage', 'The object is not a picture this store can process.');
       }
     }
-    const headers = { ...cors(c), 'Content-Type': o.contentType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
+    const size = sizeOf(o);
+    const headers = { ...cors(c, s), 'Content-Type': o.contentType, 'Accept-Ranges': 'bytes', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
     // A video element reads what it needs (a still, the first seconds), not the whole file.
-    const range = byteRange(c.req.header('range'), o.body.length);
+    const range = byteRange(c.req.header('range'), size);
     if (range === 'unsatisfiable') {
-      return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${o.body.length}` } });
+      return new Response(null, { status: 416, headers: { ...headers, 'Content-Range': `bytes */${size}` } });
     }
-    const [from, to] = range ?? [0, o.body.length - 1];
-    const part = range ? o.body.subarray(from, to + 1) : o.body;
-    return new Response(method === 'HEAD' ? null : (part as BodyInit), {
+    const [from, to] = range ?? [0, size - 1];
+    const length = size === 0 ? 0 : to - from + 1;
+    let body: BodyInit | null = null;
+    if (method !== 'HEAD' && length > 0) {
+      body = 'body' in o ? (o.body.subarray(from, to + 1) as BodyInit) : (Readable.toWeb(createReadStream(o.file, { start: from, end: to })) as ReadableStream);
+    }
+    return new Response(body, {
       status: range ? 206 : 200,
-      headers: { ...headers, 'Content-Length': String(part.length), ...(range ? { 'Content-Range': `bytes ${from}-${to}/${o.body.length}` } : {}) },
+      headers: { ...headers, 'Content-Length': String(length), ...(range ? { 'Content-Range': `bytes ${from}-${to}/${size}` } : {}) },
     });
   }
-  if (method !== 'PUT' && method !== 'DELETE') return xmlError(c, 405, 'MethodNotAllowed', 'not allowed');
-  if (!key) return xmlError(c, 400, 'InvalidArgument', 'no key');
+  if (method !== 'PUT' && method !== 'DELETE') return xmlError(c, s, 405, 'MethodNotAllowed', 'not allowed');
+  if (!key) return xmlError(c, s, 400, 'InvalidArgument', 'no key');
   const refused = refusal(c, s, bucket, key, rawPath);
   if (refused) {
     note(refused.status);
-    return xmlError(c, refused.status, refused.code, refused.message);
+    return xmlError(c, s, refused.status, refused.code, refused.message);
+  }
+  if (!roomForSignature(s)) {
+    note(503);
+    return xmlError(c, s, 503, 'SlowDown', 'Please reduce your request rate.');
   }
   const signature = useSignature(c, s);
   if (method === 'DELETE') {
-    s.objects.delete(id);
+    forget(s, id);
     note(204);
-    return new Response(null, { status: 204, headers: cors(c) });
+    return new Response(null, { status: 204, headers: cors(c, s) });
   }
-  const size = Number(c.req.header('content-length') ?? 0);
-  if (size > MAX_OBJECT_BYTES) {
+  const tooLarge = () => {
     note(400);
-    return xmlError(c, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
+    return xmlError(c, s, 400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed object size.');
+  };
+  const declared = Number(c.req.header('content-length') ?? 0);
+  if (declared > MAX_OBJECT_BYTES) return tooLarge();
+  // What the other uploads leave of the store's room (a replaced object gives back its own).
+  const old = s.objects.get(id);
+  const room = MAX_TOTAL_BYTES - s.stored + (old && !('body' in old) ? old.size : 0);
+  const full = () => {
+    note(507);
+    return xmlError(c, s, 507, 'InsufficientStorage', 'The store is full.');
+  };
+  if (declared > room) return full();
+  const received = await receive(c, s.dir, Math.min(MAX_OBJECT_BYTES, room));
+  if (received === 'too large') return room < MAX_OBJECT_BYTES ? full() : tooLarge();
+  if (received === 'aborted') {
+    s.usedSignatures.delete(signature);
+    note(400);
+    return xmlError(c, s, 400, 'IncompleteBody', 'The request body ended early.');
   }
-  const body = new Uint8Array(await c.req.arrayBuffer());
   const delay = Object.entries(s.delayMs).find(([part]) => key.includes(part));
   if (delay) await new Promise((r) => setTimeout(r, delay[1]));
   const failAt = s.failKeys.findIndex((part) => key.includes(part));
   if (s.failNext > 0 || failAt >= 0) {
     if (s.failNext > 0) s.failNext--;
     else s.failKeys.splice(failAt, 1);
+    rmSync(received.file, { force: true });
     // A failed request may be sent again as it was.
     s.usedSignatures.delete(signature);
     note(503);
-    return xmlError(c, 503, 'ServiceUnavailable', 'Please reduce your request rate.');
+    return xmlError(c, s, 503, 'ServiceUnavailable', 'Please reduce your request rate.');
   }
-  s.objects.set(id, { body, contentType: c.req.header('content-type') || 'application/octet-stream' });
+  forget(s, id);
+  const file = join(s.dir, createHash('sha1').update(id).digest('hex'));
+  renameSync(received.file, file);
+  s.objects.set(id, { file, size: received.size, contentType: c.req.header('content-type') || 'application/octet-stream' });
+  s.stored += received.size;
   note(200);
-  return new Response(null, { status: 200, headers: { ...cors(c), ETag: `"${createHash('md5').update(body).digest('hex')}"` } });
+  return new Response(null, { status: 200, headers: { ...cors(c, s), ETag: `"${received.md5}"` } });
+}
+
+/** Drops an object, and its file when it has one. */
+function forget(s: ObsState, id: string): void {
+  const o = s.objects.get(id);
+  if (!o) return;
+  s.objects.delete(id);
+  if (!('body' in o)) {
+    s.stored -= o.size;
+    rmSync(o.file, { force: true });
+  }
+}
+
+/**
+ * Writes the request's body to a new file of `dir`, counting bytes as they come
+ * (a body sent in chunks names no length): past `max` it stops reading and the
+ * file goes.
+ */
+async function receive(c: Context, dir: string, max: number): Promise<{ file: string; size: number; md5: string } | 'too large' | 'aborted'> {
+  const file = join(dir, `upload-${randomBytes(8).toString('hex')}`);
+  const out = createWriteStream(file);
+  const md5 = createHash('md5');
+  let size = 0;
+  let outcome: 'too large' | 'aborted' | null = null;
+  const reader = c.req.raw.body?.getReader();
+  try {
+    while (reader) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.length;
+      if (size > max) {
+        outcome = 'too large';
+        await reader.cancel();
+        break;
+      }
+      md5.update(value);
+      if (!out.write(value)) await new Promise<void>((r) => out.once('drain', () => r()));
+    }
+  } catch {
+    outcome = 'aborted';
+  }
+  out.end();
+  await finished(out).catch(() => undefined);
+  if (outcome) {
+    rmSync(file, { force: true });
+    return outcome;
+  }
+  return { file, size, md5: md5.digest('hex') };
 }
 
 export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState): void {
@@ -359,7 +491,7 @@ export function routes(app: Hono<{ Bindings: HttpBindings }>, state: ServerState
   app.get('/__control/obs', (c) => {
     const s = obsState(state);
     return c.json({
-      objects: [...s.objects].map(([id, o]) => ({ id, size: o.body.length, contentType: o.contentType })),
+      objects: [...s.objects].map(([id, o]) => ({ id, size: sizeOf(o), contentType: o.contentType })),
       requests: s.log,
     });
   });

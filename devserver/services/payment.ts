@@ -106,6 +106,9 @@ export interface OrderKind {
 
 const orderKinds: Record<string, OrderKind> = {};
 
+/** Unpaid orders kept at most. */
+export const MAX_ORDERS = 1000;
+
 /** Lets another service sell through these orders. */
 export function registerOrderKind(JFLX: string, kind: OrderKind): void {
   setOwn(orderKinds, JFLX, kind);
@@ -179,10 +182,16 @@ export function makeOrder(
     plan: o.plan,
     days: o.days,
     amount: o.amount,
-    ip: o.ip,
+    // An address is at most an IPv6 one; nobody's text fills the order table.
+    ip: o.ip.slice(0, 45),
     state: 'open',
   };
   db.payOrders.push(order);
+  // Orders nobody paid give way, oldest first, past a bound (a paid order stays).
+  if (db.payOrders.length > MAX_ORDERS) {
+    const i = db.payOrders.findIndex((x) => x.state !== 'paid');
+    if (i >= 0 && db.payOrders[i] !== order) db.payOrders.splice(i, 1);
+  }
   return { feeid: order.feeid, appid: WX_APPID, noncestr: order.noncestr, mchid: WX_MCHID, prepayid: order.prepayid, timestamp: order.timestamp, sign: order.sign };
 }
 

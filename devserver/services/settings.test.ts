@@ -4,7 +4,7 @@ import { createStandIn } from '../app';
 async function standIn() {
   const s = await createStandIn({ distDir: '/nonexistent' });
   const post = async (area: string, service: string, op: string, params: Record<string, unknown>) => {
-    const res = await s.app.request(`http://localhost/WCF/${area}/${service}/${op}`, { method: 'POST', body: JSON.stringify(params) });
+    const res = await s.app.request(`http://localhost/WCF/${area}/${service}/${op}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(params) });
     return (await res.json()) as { KKDT: Array<Record<string, string>>; KKSTR: string; KKDTCOUNT: string };
   };
   return { ...s, post };

@@ -3,6 +3,7 @@
 import type { AppGlobals, Runtime } from '@/runtime/runtime';
 import type { Services } from '@/services/services';
 import { applySignIn, clearSignedIn } from '@/pages/base/signin';
+import { HOME } from '@/app.config';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
 import { textOf as text } from '@/utils/text';
 
@@ -113,6 +114,38 @@ export function resumeCheck(app: AppHost): void {
       fail: () => s.kklib.showToast('网络连接失败'),
     },
   );
+}
+
+const PARENT_KEY = 'com.velqon.HAAMSID';
+const CHILD_KEY = 'com.velqon.HABMSID';
+const SIGN_IN_ROUTE = 'pages/Login/Login';
+
+/**
+ * The app open in another tab shares this one's store. A sign-out there signs this
+ * tab out at once (its pages would send empty ids); another child (or parent) chosen
+ * there is this tab's too on its next show, from Home, so no page of the old child
+ * stays. The answer runs at each show of the app, before its page shows.
+ */
+export function followOtherTabs(app: AppHost): () => void {
+  const s = app.services;
+  const parent = () => s.model.ids.HAAMSID;
+  const onSignIn = () => app.runtime.top()?.route === SIGN_IN_ROUTE;
+  let changed = false;
+  s.platform.storage.onChangedElsewhere?.((key, before, after) => {
+    const signedOut = key === null ? parent() === '' : key === PARENT_KEY && text(before) !== '' && text(after) === '';
+    if (signedOut) {
+      changed = false;
+      if (onSignIn()) return;
+      app.runtime.reLaunch({ url: '/' + SIGN_IN_ROUTE });
+      return;
+    }
+    if ((key === PARENT_KEY || key === CHILD_KEY) && text(after) !== '' && text(after) !== text(before)) changed = true;
+  });
+  return () => {
+    if (!changed) return;
+    changed = false;
+    if (parent() !== '' && !onSignIn()) app.runtime.reLaunch({ url: HOME });
+  };
 }
 
 /** The account is in use on another device: everything cleared (consent kept), back to the sign-in page. */

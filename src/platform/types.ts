@@ -11,6 +11,11 @@ export interface Storage {
   set(key: string, value: Stored): void;
   /** Empties the app's store. Platform-owned keys (consent prompt, push id) survive. May throw. */
   clear(): void;
+  /**
+   * The app open elsewhere on the same store (another browser tab) changed a key:
+   * its value before and after (`key` null when the whole store was emptied there).
+   */
+  onChangedElsewhere?(cb: (key: string | null, before: Stored, after: Stored) => void): void;
 }
 
 export interface HttpRequest {

@@ -3,6 +3,8 @@ import type { AppGlobals, Runtime } from './runtime';
 
 export const AppKey: InjectionKey<AppGlobals> = Symbol('app');
 export const RuntimeKey: InjectionKey<Runtime> = Symbol('runtime');
+/** Whether the page a view belongs to is the one showing. */
+export const PageShownKey: InjectionKey<() => boolean> = Symbol('page-shown');
 
 export function useAppGlobals(): AppGlobals {
   const a = inject(AppKey, null);

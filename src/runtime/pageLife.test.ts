@@ -3,7 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform, answer, flush } from '@/platform/fake';
 import { createServices, feedbackOfServices, pageServices, type Services } from '@/services/services';
-import { Runtime, NAV_WAIT_INDICATOR_MS, type PageContext, type PageDef } from './runtime';
+import { Runtime, NAV_WAIT_INDICATOR_MS, TAP_GUARD_MS, type PageContext, type PageDef } from './runtime';
+import { closeAllOverlays, closeTopOverlay, openOverlay, openOverlayCount } from '@/platform/overlays';
 
 const A = 'pages/Mypage/PaymentRecord';
 const B = 'pages/Mypage/Setbutton/Setbutton';
@@ -59,7 +60,7 @@ class Probe {
   }
 }
 
-function setup(o: { lazy?: string[] } = {}) {
+function setup(o: { lazy?: string[]; drawn?: boolean; signedInAs?: () => string } = {}) {
   const platform = new FakePlatform();
   const services = createServices(platform, { JSONIP: 'http://api.test/' });
   const models: Probe[] = [];
@@ -86,7 +87,11 @@ function setup(o: { lazy?: string[] } = {}) {
     scopeServices: pageServices,
     onNavigationWait: (w) => (w ? nav.showLoading('请稍等...', false) : nav.hideLoading()),
     onPageLoadFail: () => nav.systemToast('网络错误'),
-    autoReady: true,
+    // `drawn`: pages become ready only when a test says they have drawn, as a view reports it.
+    autoReady: !o.drawn,
+    overlays: { closeTop: closeTopOverlay, closeAll: closeAllOverlays },
+    signedInAs: o.signedInAs,
+    exit: () => platform.lifecycle.exit(),
   });
   platform.lifecycle.onBack(() => rt.systemBack());
   const top = () => rt.top()!.model as unknown as Probe;
@@ -95,7 +100,10 @@ function setup(o: { lazy?: string[] } = {}) {
   return { platform, rt, models, top, routes, ui, loads };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(() => {
+  vi.useRealTimers();
+  closeAllOverlays();
+});
 
 describe('a page closed before its answer', () => {
   it.each([
@@ -345,5 +353,164 @@ describe('system back', () => {
     platform.pressBack();
     expect(page.backPresses).toBe(1);
     expect(routes()).toEqual([MINE]);
+  });
+});
+
+describe('what lies over a page', () => {
+  /** An overlay as a view or the platform opens it: it closes by back, restart or tab switch. */
+  function overlay(log: string[], name: string) {
+    const release = openOverlay(() => log.push('closed ' + name));
+    return { closedByItself: release };
+  }
+
+  it('one system back closes the top overlay and nothing else; the next acts on the page', () => {
+    const { platform, rt, routes, top } = setup();
+    rt.reLaunch('/' + MINE);
+    rt.navigateTo('/' + B);
+    const log: string[] = [];
+    overlay(log, 'picker');
+    overlay(log, 'question');
+    platform.pressBack();
+    expect(log).toEqual(['closed question']);
+    expect(top().backPresses).toBe(0);
+    platform.pressBack();
+    expect(log).toEqual(['closed question', 'closed picker']);
+    expect(routes()).toEqual([MINE, B]);
+    platform.pressBack();
+    expect(routes()).toEqual([MINE]);
+  });
+
+  it('an overlay closed by its own control no longer takes a back', () => {
+    const { platform, rt, routes } = setup();
+    rt.reLaunch('/' + MINE);
+    rt.navigateTo('/' + B);
+    const log: string[] = [];
+    overlay(log, 'sheet').closedByItself();
+    platform.pressBack();
+    expect(log).toEqual([]);
+    expect(routes()).toEqual([MINE]);
+  });
+
+  it('the back over a quitting page with the previewer open closes the previewer, not the app', () => {
+    const { platform, rt } = setup();
+    rt.reLaunch('/' + HOME);
+    const log: string[] = [];
+    overlay(log, 'previewer');
+    platform.pressBack();
+    expect(log).toEqual(['closed previewer']);
+    expect(platform.exited).toBe(0);
+    platform.pressBack();
+    expect(platform.exited).toBe(1);
+  });
+
+  it.each([
+    ['a restart', (rt: Runtime<Services>) => rt.reLaunch('/pages/Login/Login')],
+    ['a tab switch', (rt: Runtime<Services>) => rt.switchTab('/' + MINE)],
+  ])('%s closes every overlay the old pages left open', (_n, go) => {
+    const { rt } = setup();
+    rt.reLaunch('/' + HOME);
+    rt.navigateTo('/' + B);
+    const log: string[] = [];
+    overlay(log, 'previewer');
+    overlay(log, 'question');
+    go(rt);
+    expect(log.sort()).toEqual(['closed previewer', 'closed question']);
+    expect(openOverlayCount()).toBe(0);
+  });
+
+  it('what a restart is followed by (the sign-out question) stays open', () => {
+    const { rt } = setup({ lazy: ['pages/Login/Login'] });
+    rt.reLaunch('/' + HOME);
+    const log: string[] = [];
+    overlay(log, 'previewer');
+    rt.reLaunch('/pages/Login/Login');
+    overlay(log, 'signed out');
+    expect(log).toEqual(['closed previewer']);
+    expect(openOverlayCount()).toBe(1);
+  });
+});
+
+describe('hurried taps', () => {
+  it('two pushes of the same page in one task open one page; the next task may open it again', async () => {
+    const { rt, routes } = setup();
+    rt.reLaunch('/' + MINE);
+    const failed: string[] = [];
+    rt.navigateTo({ url: '/' + A, fail: (e) => failed.push(e.errMsg) });
+    rt.navigateTo({ url: '/' + A, fail: (e) => failed.push(e.errMsg) });
+    expect(routes()).toEqual([MINE, A]);
+    expect(failed).toEqual(['navigateTo:fail already opening']);
+    rt.navigateBack();
+    rt.navigateTo('/' + A);
+    expect(routes()).toEqual([MINE, A]);
+    await flush(1);
+    rt.navigateTo('/' + A);
+    expect(routes()).toEqual([MINE, A, A]);
+  });
+
+  it('a pushed page takes no tap until it is on screen and its opening after that is over', () => {
+    vi.useFakeTimers();
+    const { rt } = setup({ drawn: true });
+    rt.reLaunch('/' + MINE);
+    rt.navigateTo('/' + A);
+    const e = rt.top()!;
+    expect(e.guarded).toBe(true);
+    // Its view is slow to come: no taps meanwhile, however long it takes; rendered is not yet painted.
+    vi.advanceTimersByTime(TAP_GUARD_MS * 3);
+    expect(e.guarded).toBe(true);
+    rt.markReady(e);
+    vi.advanceTimersByTime(TAP_GUARD_MS);
+    expect(e.guarded).toBe(true);
+    rt.markDrawn(e);
+    vi.advanceTimersByTime(TAP_GUARD_MS - 1);
+    expect(e.guarded).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(e.guarded).toBe(false);
+    // A page closed while opening leaves nothing behind.
+    rt.navigateTo('/' + B);
+    rt.navigateBack();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a send under way at a sign-out', () => {
+  it.each([
+    ['the sign-in page restarts the stack', (rt: Runtime<Services>) => rt.reLaunch('/pages/Login/Login'), () => 'P1'],
+    ['another tab emptied the store', () => {}, (() => {
+      let n = 0;
+      return () => (n++ === 0 ? 'P1' : '');
+    })()],
+  ])('ends when %s: nothing more is posted, and what it did is taken back', async (_n, signOut, who) => {
+    vi.useFakeTimers();
+    const { platform, rt, top } = setup({ signedInAs: who });
+    rt.reLaunch('/' + HOME);
+    rt.navigateTo('/' + A);
+    const page = top();
+    const log: string[] = [];
+    // An upload done after the sign-out: not used, taken back.
+    let uploadDone!: (ok: boolean) => void;
+    page.ctx.outlive(() => {
+      uploadDone = page.ctx.later(
+        (_ok: boolean) => page.send(),
+        (ok: boolean) => void log.push(ok ? 'take back' : 'nothing to take back'),
+      );
+    })();
+    signOut(rt);
+    uploadDone(true);
+    await vi.runAllTimersAsync();
+    expect(platform.sent('releaseMoments')).toHaveLength(0);
+    expect(log).toEqual(['take back']);
+  });
+
+  it('a send of the same parent still signed in goes on', async () => {
+    vi.useFakeTimers();
+    const { platform, rt, top } = setup({ signedInAs: () => 'P1' });
+    rt.reLaunch('/' + HOME);
+    rt.navigateTo('/' + A);
+    platform.on('releaseMoments', { KKDT: [], KKSTR: 'Y' });
+    top().send();
+    // Leaving the page, switching tabs, a restart elsewhere: no sign-out.
+    rt.switchTab('/' + MINE);
+    await vi.runAllTimersAsync();
+    expect(platform.sent('releaseMoments')).toHaveLength(1);
   });
 });

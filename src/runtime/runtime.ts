@@ -3,7 +3,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
 import { EventHub, type AppEvents, type EventName, type Listener } from './events';
 import { normaliseQuery, resolveRoute, splitUrl, type Query, type QueryInput } from './paths';
-import { routes, subWindows, tabBar as tabBarConfig, type RouteOptions, type SubWindowConfig } from '@/app.config';
+import { entryPage, routes, subWindows, tabBar as tabBarConfig, type RouteOptions, type SubWindowConfig } from '@/app.config';
 
 export interface PageHooks {
   onLoad?(query: Query): void;
@@ -76,9 +76,11 @@ export interface PageContext<S = unknown> {
   outlive<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void;
   /**
    * Wraps a callback something answers later (an upload, a timer): it runs only
-   * while the page lives, or whatever happens when wrapped inside `outlive` work.
+   * while the page lives, or whatever happens when wrapped inside `outlive` work,
+   * as long as the sign-in it started under holds. Outliving work that a sign-out
+   * ended runs `ended` instead (to take back what it had done, such as an upload).
    */
-  later<A extends unknown[]>(fn: (...a: A) => void): (...a: A) => void;
+  later<A extends unknown[]>(fn: (...a: A) => void, ended?: (...a: A) => void): (...a: A) => void;
 }
 
 /** A page's life as its services see it: whether its handlers may run and its feedback show. */
@@ -112,6 +114,8 @@ export interface PageEntry {
   options: RouteOptions;
   isTab: boolean;
   ready: boolean;
+  /** Just pushed: it takes no tap until it has drawn and its opening is over. */
+  guarded: boolean;
   shown: boolean;
   alive: boolean;
   refreshing: boolean;
@@ -150,7 +154,14 @@ export interface RuntimeOptions<S> {
   onFirstRender?: () => void;
   /** A navigation has waited this long for its page's code: show (true) or drop (false) an indicator. */
   onNavigationWait?: (waiting: boolean) => void;
+  /** What lies over the pages (previewer, sheets, pickers, questions): the back key closes the top one, a restart or tab switch all. */
+  overlays?: { closeTop(): boolean; closeAll(): void };
+  /** Who is signed in now (the stored parent id); outliving work holds only while it stays the same. */
+  signedInAs?: () => string;
 }
+
+/** How long a pushed page takes no tap: its opening, as a native page stack animates it. */
+export const TAP_GUARD_MS = 300;
 
 /** How long a navigation waits for its page's code before the parent sees an indicator. */
 export const NAV_WAIT_INDICATOR_MS = 300;
@@ -171,6 +182,12 @@ export class Runtime<S = unknown> {
   private waiting: Waiting | null = null;
   /** A restart waiting for its page's code: nothing but another restart supersedes it; other navigations wait behind it. */
   private restarting: Waiting | null = null;
+  /** The page pushed in this task: the same page asked again in it is the same tap. */
+  private pushedNow: PageEntry | null = null;
+  /** Counts sign-outs: outliving work started before the last one has ended. */
+  private signOuts = 0;
+  /** Pushed pages still opening: their guard ends a while after they have drawn. */
+  private readonly guardTimers = new Map<number, ReturnType<typeof setTimeout> | null>();
 
   constructor(private readonly opts: RuntimeOptions<S>) {}
 
@@ -202,11 +219,15 @@ export class Runtime<S = unknown> {
   navigateTo(o: NavOptions | string, from: PageEntry | null = this.top() ?? null): void {
     this.run(o, from, false, (route, query) => {
       if (this.isTabRoute(route)) return 'navigateTo:fail can not navigateTo a tabbar page';
+      if (this.pushedNow && this.pushedNow === this.top() && this.pushedNow.route === route) return 'navigateTo:fail already opening';
       const prev = this.top();
       const entry = this.create(route, query);
       if (!entry) return `navigateTo:fail page "${route}" is not found`;
+      this.pushedNow = entry;
+      queueMicrotask(() => (this.pushedNow = null));
       this.stack.push(entry);
       if (prev) this.hide(prev);
+      this.guardTaps(entry);
       this.show(entry);
       return null;
     });
@@ -228,12 +249,19 @@ export class Runtime<S = unknown> {
       }
       const entry = this.create(route, query)!;
       this.stack.push(entry);
+      this.guardTaps(entry);
       this.show(entry);
       return null;
     });
   }
 
   reLaunch(o: NavOptions | string, from: PageEntry | null = this.top() ?? null): void {
+    // A restart ends at once what lies over the old pages, and a sign-out their
+    // outliving sends. What is shown after it asks (the sign-out's question) stays.
+    if (!from || from.alive) {
+      if (this.signsOut(o, from)) this.signOuts++;
+      this.opts.overlays?.closeAll();
+    }
     this.run(o, from, true, (route, query) => {
       if (!this.opts.resolvePage(route)) return `reLaunch:fail page "${route}" is not found`;
       this.closeAll(true);
@@ -251,6 +279,8 @@ export class Runtime<S = unknown> {
       if (!this.opts.resolvePage(route)) return `switchTab:fail page "${route}" is not found`;
       const top = this.top();
       if (top?.route === route && this.stack.length === 1) return null;
+      this.opts.overlays?.closeAll();
+      for (const e of this.tabs.values()) this.closeSubWindows(e);
       this.closeAll(false);
       let entry = this.tabs.get(route);
       if (!entry) {
@@ -282,6 +312,13 @@ export class Runtime<S = unknown> {
     // A back while a page's code is still coming takes back that tap, nothing more.
     if (this.waiting) {
       this.supersede();
+      return;
+    }
+    // What lies over the page goes first, one per back.
+    if (this.opts.overlays?.closeTop()) return;
+    const win = [...top.subWindows].reverse().find((w) => w.visible);
+    if (win) {
+      if (win.model.onBackPress?.({ from: 'backbutton' }) !== true) this.subWindow(win.config.id, top)?.hide();
       return;
     }
     if (top.model.onBackPress?.({ from: 'backbutton' }) === true) return;
@@ -332,6 +369,11 @@ export class Runtime<S = unknown> {
     e.model.onReady?.();
   }
 
+  /** The view reports that a page's first frame is on screen: a pushed page's opening runs from now. */
+  markDrawn(e: PageEntry): void {
+    if (e.alive && this.guardTimers.has(e.id)) this.openGuarded(e);
+  }
+
   // ---- sub-windows ------------------------------------------------------
 
   subWindow(id: string, from?: PageEntry): SubWindowHandle | null {
@@ -360,6 +402,34 @@ export class Runtime<S = unknown> {
   }
 
   // ---- internals ----------------------------------------------------------
+
+  /** A hurried second tap lands on the page just opened: it takes none until drawn and opened. */
+  private guardTaps(e: PageEntry): void {
+    // Without a view (page tests) nothing is tapped.
+    if (this.opts.autoReady) return;
+    e.guarded = true;
+    this.guardTimers.set(e.id, null);
+  }
+
+  /** Drawn: its opening runs now, as a native page slides in; taps come after it. */
+  private openGuarded(e: PageEntry): void {
+    if (this.guardTimers.get(e.id)) return;
+    this.guardTimers.set(
+      e.id,
+      setTimeout(() => this.unguard(e), TAP_GUARD_MS),
+    );
+  }
+
+  private unguard(e: PageEntry): void {
+    const timer = this.guardTimers.get(e.id);
+    if (timer) clearTimeout(timer);
+    this.guardTimers.delete(e.id);
+    e.guarded = false;
+  }
+
+  private closeSubWindows(e: PageEntry): void {
+    for (const w of e.subWindows) if (w.visible) this.subWindow(w.config.id, e)?.hide();
+  }
 
   private run(o: NavOptions | string, from: PageEntry | null, restart: boolean, op: (route: string, query: Query) => string | null): void {
     // A page that has been closed can no longer move the stack.
@@ -472,6 +542,7 @@ export class Runtime<S = unknown> {
       options: routes[route] ?? {},
       isTab: this.isTabRoute(route),
       ready: false,
+      guarded: false,
       shown: false,
       alive: true,
       refreshing: false,
@@ -511,6 +582,7 @@ export class Runtime<S = unknown> {
   private destroy(e: PageEntry): void {
     if (!e.alive) return;
     e.alive = false;
+    this.unguard(e);
     const life = this.lives.get(e.id);
     this.lives.delete(e.id);
     life?.setFront(false);
@@ -522,23 +594,47 @@ export class Runtime<S = unknown> {
 
   private readonly lives = new Map<number, PageLife>();
 
+  /** A restart at the sign-in page is a sign-out (forced, 退出登录, the account deleted). */
+  private signsOut(o: NavOptions | string, from: PageEntry | null): boolean {
+    const { path } = splitUrl(typeof o === 'string' ? o : (o.url ?? ''));
+    return resolveRoute(path, from?.route ?? null) === entryPage;
+  }
+
+  private signed(): Signed {
+    return { signOuts: this.signOuts, who: this.opts.signedInAs?.() ?? '' };
+  }
+
+  /** The sign-in outliving work started under still holds: no restart since, the same parent stored. */
+  private holds(s: Signed): boolean {
+    return s.signOuts === this.signOuts && (this.opts.signedInAs?.() ?? '') === s.who;
+  }
+
   /** The page's life: created in front (it is about to show), left when covered, hidden or closed. */
   private life(entry: PageEntry): PageLife {
     let front = true;
     let leftThisTurn = false;
-    let depth = 0;
+    // The outliving work running now, and the sign-in it started under.
+    let running: Signed | null = null;
     const leaveFns: Array<() => void> = [];
     const alive = () => entry.alive;
-    const outlive = <A extends unknown[]>(fn: (...a: A) => void) => (...a: A) => {
-      depth++;
+    const runIn = <A extends unknown[]>(signed: Signed, fn: (...a: A) => void, a: A) => {
+      const before = running;
+      running = signed;
       try {
         fn(...a);
       } finally {
-        depth--;
+        running = before;
       }
     };
-    const later = <A extends unknown[]>(fn: (...a: A) => void): ((...a: A) => void) => {
-      if (depth > 0) return outlive(fn);
+    const outlive = <A extends unknown[]>(fn: (...a: A) => void) => (...a: A) => runIn(running ?? this.signed(), fn, a);
+    const later = <A extends unknown[]>(fn: (...a: A) => void, ended?: (...a: A) => void): ((...a: A) => void) => {
+      const signed = running;
+      if (signed)
+        return (...a: A) => {
+          // A sign-out ends it: nothing is sent with the ids of a parent no longer signed in.
+          if (this.holds(signed)) runIn(signed, fn, a);
+          else ended?.(...a);
+        };
       return (...a: A) => {
         if (entry.alive) fn(...a);
       };
@@ -546,7 +642,7 @@ export class Runtime<S = unknown> {
     const scope: PageScope = {
       alive,
       front: () => front && entry.alive,
-      speaks: () => front || leftThisTurn || depth > 0,
+      speaks: () => front || leftThisTurn || running !== null,
       later,
       onLeave: (fn) => void leaveFns.push(fn),
     };
@@ -633,6 +729,11 @@ interface Waiting {
   settle(): void;
   timer: ReturnType<typeof setTimeout> | undefined;
   shown: boolean;
+}
+
+interface Signed {
+  signOuts: number;
+  who: string;
 }
 
 interface PageLife {

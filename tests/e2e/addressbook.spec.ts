@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, enterApp, received, resetServer } from './helpers';
+import { ACCOUNTS, enterApp, received, resetServer, takesTaps } from './helpers';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const family = (page: Page) => at(page, 'pages/Mypage/InviteFamily/InviteFamily');
@@ -60,6 +60,7 @@ test('the demo address book, grouped by initial; a letter jumps the list; a pick
   // Finger down on Z: the letter toast; lifted: the list moves to Z's header.
   const list = book(page).getByTestId('contact-list');
   const z = await bar.getByRole('button', { name: 'Z', exact: true }).boundingBox();
+  await takesTaps(page);
   await page.mouse.move(z!.x + z!.width / 2, z!.y + z!.height / 2);
   await page.mouse.down();
   await expect(page.getByTestId('letter-toast')).toHaveText('Z');

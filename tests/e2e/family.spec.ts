@@ -106,7 +106,8 @@ test('change a member\'s relation to a listed one and to a custom one', async ({
   await family(page).getByRole('button', { name: '成员管理' }).tap();
   await expect(management(page).getByTestId('titlebar-title')).toHaveText('成员管理');
   // The closed account is not managed here.
-  expect(await rowsOf(management(page))).toEqual([
+  // The rows come with the page's answer.
+  await expect.poll(() => rowsOf(management(page))).toEqual([
     ['妈妈', '13800138000'],
     ['干妈', '13800138003'],
     ['爷爷', '13800138020'],

@@ -114,3 +114,12 @@ export async function enterApp(page: Page, store: Record<string, unknown>, route
 export async function sendPush(request: APIRequestContext, to: { cid: string } | { phone: string }, message: Record<string, unknown>): Promise<void> {
   await request.post('/__control/push', { data: { ...to, message } });
 }
+
+/**
+ * A page just opened takes no tap until it is on screen and its opening is over, as a
+ * native page stack: `tap()` waits for that by itself, raw touches and mouse presses
+ * wait here first.
+ */
+export async function takesTaps(page: Page): Promise<void> {
+  await page.locator('.kk-page-slot.kk-guarded').waitFor({ state: 'detached' });
+}

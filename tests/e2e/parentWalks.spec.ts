@@ -1,7 +1,7 @@
 // What a parent meets walking the app on a phone: blank and refused inputs, double taps,
 // pictures from odd addresses, the live player's gestures and the WeChat stand-ins.
 import { expect, test, type CDPSession, type Page } from '@playwright/test';
-import { ACCOUNTS, enterApp, force, received, resetServer, seedPhone, storeValue } from './helpers';
+import { ACCOUNTS, enterApp, force, received, resetServer, seedPhone, storeValue, takesTaps } from './helpers';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const systemToast = (page: Page) => page.getByTestId('system-toast');
@@ -163,6 +163,7 @@ test.describe('invitation code', () => {
     await openCodePage(page);
     await codePage(page).getByPlaceholder('请输入邀请码或扫码入校').fill('YG4001');
     await force(request, 'existInvitationCode', { kind: 'delay', ms: 300 });
+    await takesTaps(page);
     await doubleTap(page, ...(await centre(page, codePage(page).getByRole('button', { name: '下一步' }))));
     await expect(form(page)).toBeVisible();
     await page.waitForTimeout(500);
@@ -331,6 +332,7 @@ test.describe('live player', () => {
     const cy = before.y + before.height / 2;
     // The spot of the picture under the fingers' centre.
     const spot = (b: typeof before) => [(187 - b.x) / b.width, (cy - b.y) / b.height];
+    await takesTaps(page);
     await pinch(page, 187, cy, 60, 180);
     await expect.poll(async () => (await picture.boundingBox())!.width).toBeGreaterThan(600);
     const after = (await picture.boundingBox())!;

@@ -73,6 +73,8 @@ test.describe('settings (Android)', () => {
     await row(page, '版本更新').tap();
     const view = settings(page).locator('iframe[title="下载"]');
     await expect(view).toBeVisible();
+    // A page of the app's own origin runs there without that origin: it reaches neither the app's storage nor its pages.
+    await expect(view).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-popups');
     await expect(page.frameLocator('iframe[title="下载"]').getByRole('heading', { name: '下载Vorelle家长版' })).toBeVisible();
     // 400rpx below the top of a 375px-wide screen.
     expect((await view.boundingBox())!.y).toBeCloseTo(200, 0);

@@ -113,6 +113,7 @@ export abstract class MedicationFormPage extends PicturePage {
    */
   protected uploadPictures(): void {
     this.s.kklib.showLoading();
+    this.sendIds = this.readIds();
     this.ctx.outlive(() => this.uploadPublicListChange(this.s.config.PATH_HBA_IMAGE, [...this.imageList]))();
   }
 
@@ -122,7 +123,14 @@ export abstract class MedicationFormPage extends PicturePage {
     void this.s.platform.ui.modal({ content: SUBMITTED_TEXT, showCancel: false }).then(then, then);
   }
 
+  /** The ids a send started with, kept until it is over (another child chosen meanwhile changes nothing). */
+  private sendIds: ReturnType<MedicationFormPage['readIds']> | null = null;
+
   protected ids() {
+    return this.sendIds ?? this.readIds();
+  }
+
+  private readIds() {
     const m = this.s.model;
     return {
       sHAAID: m.ids.HAAMSID,

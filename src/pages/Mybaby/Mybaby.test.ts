@@ -167,6 +167,21 @@ describe('the children chooser: choosing and leaving', () => {
     expect(h.routes()).toEqual([HOME]);
   });
 
+  it('a choice answered after the parent went back is still taken, and Home reads that child again', async () => {
+    const { h, page } = await open();
+    const pending = h.platform.hold('Upd_HACCHOS');
+    page.Choose_baby('B', '');
+    h.platform.pressBack();
+    await h.flush();
+    expect(stored(h)).toEqual(['A', 'S1']);
+    const reads = h.platform.sent('Get_HAB').length;
+    pending[0].resolve(answer({ KKSTR: 'Y' }));
+    await h.flush();
+    expect(stored(h)).toEqual(['B', '']);
+    expect(h.routes()).toEqual([HOME]);
+    expect(h.platform.sent('Get_HAB').slice(reads).map((r) => r.params.sHABID)).toEqual(['B']);
+  });
+
   it('after a failed choice the parent can choose again', async () => {
     const { h, page } = await open();
     h.platform.fail('Upd_HACCHOS');

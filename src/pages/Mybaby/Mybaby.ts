@@ -137,24 +137,31 @@ export class MybabyPage extends BasePage {
     if (this.choosing) return;
     this.choosing = true;
     const m = this.s.model;
-    this.s.server.call(
-      'PARENTS',
-      'svcHAB.svc',
-      'Upd_HACCHOS',
-      { sHAAID: m.ids.HAAMSID, sHADSAAI: SAAMSID, sHACHABI: HABMSID },
-      {
-        success: () => {
-          this.HABMSID = HABMSID;
-          this.SAAMSID = SAAMSID;
-          this.storeChoice();
-          this.ctx.navigateBack({ delta: 1 });
+    // The choice is a send under way: once the server has it, the app takes it too,
+    // also when the parent went back before the answer came.
+    this.ctx.outlive(() =>
+      this.s.server.call(
+        'PARENTS',
+        'svcHAB.svc',
+        'Upd_HACCHOS',
+        { sHAAID: m.ids.HAAMSID, sHADSAAI: SAAMSID, sHACHABI: HABMSID },
+        {
+          success: () => {
+            this.HABMSID = HABMSID;
+            this.SAAMSID = SAAMSID;
+            this.storeChoice();
+            if (this.ctx.alive()) return this.ctx.navigateBack({ delta: 1 });
+            // Gone already: the page showing (Home) reads the child again, as at a show.
+            const top = this.ctx.getCurrentPages().at(-1);
+            if (top?.shown) top.model.onShow?.();
+          },
+          fail: () => {
+            this.choosing = false;
+            this.s.platform.ui.systemToast('网络错误');
+          },
         },
-        fail: () => {
-          this.choosing = false;
-          this.s.platform.ui.systemToast('网络错误');
-        },
-      },
-    );
+      ),
+    )();
   }
 
   Jump_to_exc(e: ChildEntry): void {

@@ -27,6 +27,8 @@ export class PyqVideoPage extends UploadPage {
   sDAAMSID = '';
   /** A send is running: from "发送" until the request completes or the upload fails. */
   sending = false;
+  /** Who posts and for which class: taken when "发送" is tapped, kept for the whole send. */
+  private poster: ReturnType<typeof momentPoster> | null = null;
 
   onLoad(query: Query): void {
     this.sendText = query.inputText ?? '';
@@ -70,6 +72,7 @@ export class PyqVideoPage extends UploadPage {
     if (this.sending) return;
     this.sending = true;
     kklib.showLoading();
+    this.poster = momentPoster(this.s.model);
     this.ctx.outlive(() => {
       if (this.videoPath.includes(config.HTTPS_HEAD)) this.obsSaveChange();
       else this.uploadVideo();
@@ -93,7 +96,7 @@ export class PyqVideoPage extends UploadPage {
       'svcHAA.svc',
       'releaseMoments',
       {
-        ...momentPoster(model),
+        ...(this.poster ?? momentPoster(model)),
         sDAAFBNR: this.sendText,
         sDABSTAT: '1',
         arrImgMp4: [this.videoPath],
@@ -137,20 +140,29 @@ export class PyqVideoPage extends UploadPage {
     const key = config.PATH_DAB_VIDEO + model.ids.HAAMSID + '/' + kklib.getFileName(this.videoPath);
     this.obs.setUploadListener({}, () => {});
     let counted = false;
-    this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path: this.videoPath }, this.ctx.later((r) => {
-      // Progress calls carry no status; the result counts once.
-      if (!decides(r) || counted) return;
-      counted = true;
-      if (!r.status) {
-        kklib.hideLoading();
-        kklib.showToast('上传失败!');
-        this.obsFailChange();
-        return;
-      }
-      this.videoPath = this.publicURL(key);
-      this.uploadFlag = 1;
-      setTimeout(this.ctx.later(() => this.obsSaveChange()), SEND_AFTER_UPLOAD_MS);
-    }));
+    // A sign-out ends the send: the video it stored is taken back, nothing is posted.
+    const takeBack = () => this.obs.deleteObject({ bucket: this.OBS_HUAWEI_BUCKET, key }, () => {});
+    this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path: this.videoPath }, this.ctx.later(
+      (r) => {
+        // Progress calls carry no status; the result counts once.
+        if (!decides(r) || counted) return;
+        counted = true;
+        if (!r.status) {
+          kklib.hideLoading();
+          kklib.showToast('上传失败!');
+          this.obsFailChange();
+          return;
+        }
+        this.videoPath = this.publicURL(key);
+        this.uploadFlag = 1;
+        setTimeout(this.ctx.later(() => this.obsSaveChange(), takeBack), SEND_AFTER_UPLOAD_MS);
+      },
+      (r) => {
+        if (!decides(r) || counted) return;
+        counted = true;
+        if (r.status) takeBack();
+      },
+    ));
   }
 
   private deleteOldVideo(): void {

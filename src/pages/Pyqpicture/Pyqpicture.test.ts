@@ -267,6 +267,35 @@ describe('sending', () => {
     expect(h.routes()).toEqual(['pages/Notopened/Notopened']);
   });
 
+  it('a send keeps the child and class it started with while the same parent is signed in', async () => {
+    await pick(picked(1));
+    page.daafbnr = '文字';
+    h.platform.on('releaseMoments', { KKDT: [], KKSTR: 'Y', KKDTCOUNT: '0' });
+    page.confirm();
+    // Another child chosen while the picture goes up (in another tab, say).
+    h.services.model.setHABMSID('C2');
+    h.services.model.setSABMSID('K2');
+    h.platform.objectStorage.answerUpload(0, true);
+    await h.flush();
+    expect(h.platform.sent('releaseMoments').map((r) => [r.params.sHAAID, r.params.sDAAHABI, r.params.sDAASABI])).toEqual([['P1', 'C1', 'K1']]);
+  });
+
+  it('a send ended by a sign-out posts nothing and takes back the pictures it stored, those up before it and after', async () => {
+    await pick(picked(2));
+    page.daafbnr = '文字';
+    page.confirm();
+    const obs = h.platform.objectStorage;
+    const keys = obs.uploads.map((u) => u.key);
+    obs.answerUpload(0, true);
+    await h.flush();
+    h.services.model.clearUserInfo();
+    h.runtime.reLaunch('/pages/Login/Login');
+    obs.answerUpload(1, true);
+    await h.flush();
+    expect(h.platform.sent('releaseMoments')).toEqual([]);
+    expect(obs.deletes.map((d) => d.key).sort()).toEqual([...keys].sort());
+  });
+
   it('"取消" goes back without asking', () => {
     page.daafbnr = '没写完';
     page.Back_page();

@@ -14,6 +14,8 @@ export abstract class MomentPicturePage extends PicturePage {
   /** Tile side in px: 0.3 x (screen width - 56rpx); 0 when the screen size is unknown. A turned
    *  phone's or a tablet's screen is wider than the pages, so the pages' width bounds it. */
   readonly picWidth: number;
+  /** Who posts and for which class: taken when "发送" is tapped, kept for the whole send. */
+  private poster: ReturnType<typeof momentPoster> | null = null;
 
   constructor(ctx: Ctx) {
     super(ctx);
@@ -31,6 +33,7 @@ export abstract class MomentPicturePage extends PicturePage {
       return;
     }
     kklib.showLoading();
+    this.poster = momentPoster(this.s.model);
     // The send finishes, and says how it went, even if the parent leaves the page meanwhile.
     this.ctx.outlive(() => {
       if (this.imageList.length === 0) {
@@ -43,6 +46,6 @@ export abstract class MomentPicturePage extends PicturePage {
   }
 
   protected ids() {
-    return momentPoster(this.s.model);
+    return this.poster ?? momentPoster(this.s.model);
   }
 }

@@ -129,6 +129,11 @@ export abstract class UploadPage extends BasePage {
       else this.obsSaveChange();
     };
     const parent = this.parentId();
+    // What this list put in the bucket, taken back if a sign-out ends the send.
+    const stored: string[] = [];
+    const takeBack = () => {
+      for (const key of stored.splice(0)) this.obs.deleteObject({ bucket: this.OBS_HUAWEI_BUCKET, key }, () => {});
+    };
     paths.forEach((entry, p) => {
       if (!entry || entry.startsWith('http')) {
         finished++;
@@ -139,18 +144,28 @@ export abstract class UploadPage extends BasePage {
       const key = prefix + parent + '_' + String(p + this.obsImageListNumber) + '_' + this.s.kklib.getFileName(entry);
       let counted = false;
       // A closed page hears no more of its uploads, unless they are part of a send that outlives it.
-      this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path: entry }, this.ctx.later((r: ObsResult) => {
-        // A file counts once, and only for the list upload that started it.
-        if (!decides(r) || counted || run !== this.listRun) return;
-        counted = true;
-        finished++;
-        if (r.status) this.obsImageListURL.push(this.publicURL(key));
-        else {
-          failed++;
-          this.uploadFailed();
-        }
-        settle();
-      }));
+      this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path: entry }, this.ctx.later(
+        (r: ObsResult) => {
+          // A file counts once, and only for the list upload that started it.
+          if (!decides(r) || counted || run !== this.listRun) return;
+          counted = true;
+          finished++;
+          if (r.status) {
+            stored.push(key);
+            this.obsImageListURL.push(this.publicURL(key));
+          } else {
+            failed++;
+            this.uploadFailed();
+          }
+          settle();
+        },
+        (r: ObsResult) => {
+          if (!decides(r) || counted) return;
+          counted = true;
+          if (r.status) stored.push(key);
+          takeBack();
+        },
+      ));
     });
   }
 
@@ -178,17 +193,25 @@ export abstract class UploadPage extends BasePage {
 
   private uploadOne(key: string, path: string): void {
     let counted = false;
-    this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path }, this.ctx.later((r: ObsResult) => {
-      if (!decides(r) || counted) return;
-      counted = true;
-      if (r.status) {
-        this.obsImageURL = this.publicURL(key);
-        this.obsSaveChange();
-      } else {
-        this.uploadFailed();
-        this.obsFailChange();
-      }
-    }));
+    this.obs.uploadObject({ bucket: this.OBS_HUAWEI_BUCKET, key, path }, this.ctx.later(
+      (r: ObsResult) => {
+        if (!decides(r) || counted) return;
+        counted = true;
+        if (r.status) {
+          this.obsImageURL = this.publicURL(key);
+          this.obsSaveChange();
+        } else {
+          this.uploadFailed();
+          this.obsFailChange();
+        }
+      },
+      // A sign-out ended the send: the file it stored is taken back.
+      (r: ObsResult) => {
+        if (!decides(r) || counted) return;
+        counted = true;
+        if (r.status) this.obs.deleteObject({ bucket: this.OBS_HUAWEI_BUCKET, key }, () => {});
+      },
+    ));
   }
 
   /** The client works also where the video page, the one place that initialises it, was never opened. */

@@ -254,12 +254,24 @@ describe('own-post actions', () => {
     const held = h.platform.hold('DEL_DAA');
     home.clickQuestion('M1');
     h.runtime.events.emit('DeleteDynamicListener', {});
-    h.runtime.reLaunch('/pages/Login/Login');
+    h.runtime.reLaunch('/pages/Mypage/Mypage');
     held[0].resolve(answer({ KKSTR: 'Y' }));
     await h.flush();
     expect(h.platform.ui_('blockingToast').map((c) => c.text)).toEqual(['删除成功']);
     expect(h.platform.objectStorage.deletes.map((d) => d.key)).toEqual(['/dab/haa/P1_0_1.png']);
     expect(h.platform.sent('GetMoments')).toHaveLength(1);
+  });
+
+  it('a delete answered after a sign-out does nothing more', async () => {
+    await openHome([mine({ PATH: `${OBS}/dab/haa/P1_0_1.png` })]);
+    const held = h.platform.hold('DEL_DAA');
+    home.clickQuestion('M1');
+    h.runtime.events.emit('DeleteDynamicListener', {});
+    h.runtime.reLaunch('/pages/Login/Login');
+    held[0].resolve(answer({ KKSTR: 'Y' }));
+    await h.flush();
+    expect(h.platform.ui_('blockingToast')).toEqual([]);
+    expect(h.platform.objectStorage.deletes).toEqual([]);
   });
 
   it('cancel forgets the chosen moment', async () => {

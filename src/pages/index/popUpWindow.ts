@@ -29,6 +29,12 @@ export class PopUpWindow extends BasePage {
     this.ctx.events.emit('HideModalListener', {});
     this.hide();
   }
+
+  /** The system back closes the menu as 取消 does. */
+  onBackPress(): boolean {
+    this.hideModal();
+    return true;
+  }
 }
 
 export default definePage((ctx) => new PopUpWindow(ctx));

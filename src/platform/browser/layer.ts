@@ -1,6 +1,7 @@
 // Reactive state of the platform's own overlays (system toast, action sheet),
 // drawn by PlatformLayer.vue.
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
+import { openOverlay } from '../overlays';
 
 export interface SheetRequest {
   items: string[];
@@ -32,12 +33,16 @@ export function hideSystemToast(): void {
 export function showSheet(items: string[]): Promise<number | null> {
   layer.sheet?.resolve(null);
   return new Promise((resolve) => {
-    layer.sheet = {
+    // The back key cancels the sheet as 取消 does.
+    const release = openOverlay(() => sheet.resolve(null));
+    const sheet: SheetRequest = {
       items,
       resolve: (i) => {
-        layer.sheet = null;
+        release();
+        if (layer.sheet && toRaw(layer.sheet) === sheet) layer.sheet = null;
         resolve(i);
       },
     };
+    layer.sheet = sheet;
   });
 }

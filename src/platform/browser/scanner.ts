@@ -1,6 +1,7 @@
 import { createApp, type App } from 'vue';
 import type { Scanner } from '../scanner';
 import ScanSheet from './ScanSheet.vue';
+import { openOverlay } from '../overlays';
 
 // A browser has no scanner of the phone's kind: a stand-in sheet takes the text a scan would
 // have read, so the scan road runs end to end. A new scan cancels one still open.
@@ -13,8 +14,11 @@ export function browserScanner(): Scanner {
         const host = document.createElement('div');
         document.body.appendChild(host);
         let app: App | null = null;
+        // The back key cancels the scan, as it leaves a phone's scanner.
+        const release = openOverlay(() => done(null));
         const done = (text: string | null) => {
           if (!app) return;
+          release();
           app.unmount();
           app = null;
           host.remove();

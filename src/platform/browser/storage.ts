@@ -78,6 +78,27 @@ export function browserStorage(open: () => globalThis.Storage = () => window.loc
         }
       }
     },
+    onChangedElsewhere(cb) {
+      const decode = (raw: string | null): Stored => {
+        if (raw === null) return '';
+        try {
+          return JSON.parse(raw) as Stored;
+        } catch {
+          return '';
+        }
+      };
+      window.addEventListener('storage', (e) => {
+        if (ls && e.storageArea && e.storageArea !== ls) return;
+        if (e.key === null) {
+          memory.clear();
+          return cb(null, '', '');
+        }
+        if (!e.key.startsWith(APP)) return;
+        if (e.newValue === null) memory.delete(e.key);
+        else memory.set(e.key, e.newValue);
+        cb(e.key.slice(APP.length), decode(e.oldValue), decode(e.newValue));
+      });
+    },
     clear() {
       memory.clear();
       if (ls) {

@@ -1,5 +1,5 @@
 import { closeToast, showToast } from 'vant/es/toast';
-import { showDialog } from 'vant/es/dialog';
+import { closeDialog, showDialog } from 'vant/es/dialog';
 // Styles without the icon font (~33 KB): it is loaded the first time an icon is needed.
 import 'vant/es/style/base.css';
 import 'vant/es/badge/index.css';
@@ -13,6 +13,7 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import type { ToastIcon, Ui } from '../types';
 import { hideSystemToast, showSheet, showSystemToast } from './layer';
+import { openOverlay } from '../overlays';
 
 let iconFont: Promise<unknown> | null = null;
 const loadIconFont = () => (iconFont ??= import('vant/es/icon/index.css'));
@@ -60,20 +61,33 @@ export function browserUi(): Ui {
     async modal(o) {
       // A masked loading indicator must not keep the parent from answering the dialog.
       if (indicator === 'loading' && loading.mask) showLoading(loading.text, false);
+      // The back key (or a restart) answers the question as 取消 would, and only it.
+      let closed!: () => void;
+      const byBack = new Promise<'back'>((r) => (closed = () => r('back')));
+      const release = openOverlay(() => {
+        closeDialog();
+        closed();
+      });
       try {
-        await showDialog({
-          title: o.title || undefined,
-          message: o.content ?? '',
-          showCancelButton: o.showCancel ?? true,
-          cancelButtonText: o.cancelText ?? '取消',
-          confirmButtonText: o.confirmText ?? '确定',
-          confirmButtonColor: '#25C790',
-          allowHtml: false,
-          className: 'kk-modal',
-        });
-        return { confirm: true, cancel: false };
+        const answer = await Promise.race([
+          showDialog({
+            title: o.title || undefined,
+            message: o.content ?? '',
+            showCancelButton: o.showCancel ?? true,
+            cancelButtonText: o.cancelText ?? '取消',
+            confirmButtonText: o.confirmText ?? '确定',
+            confirmButtonColor: '#25C790',
+            allowHtml: false,
+            className: 'kk-modal',
+            closeOnPopstate: false,
+          }),
+          byBack,
+        ]);
+        return answer === 'back' ? { confirm: false, cancel: true } : { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };
+      } finally {
+        release();
       }
     },
     actionSheet(items) {
@@ -84,7 +98,19 @@ export function browserUi(): Ui {
       if (!safe.length) return;
       const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]);
       await new Promise<void>((resolve) => {
-        showImagePreview({ images: safe, startPosition: Math.max(0, safe.indexOf(urls[current])), loop: true, onClose: () => resolve() });
+        let release = () => {};
+        const viewer = showImagePreview({
+          images: safe,
+          startPosition: Math.max(0, safe.indexOf(urls[current])),
+          loop: true,
+          closeOnPopstate: false,
+          onClose: () => {
+            release();
+            resolve();
+          },
+        });
+        // Closed by the back key as by a tap: the caller hears the same close.
+        release = openOverlay(() => viewer?.close());
       });
     },
   };

@@ -221,6 +221,17 @@ describe('settings page: manual version check', () => {
     await h.flush();
     expect(h.platform.market.opened).toEqual([]);
     expect(page.downloadView).toBe('http://share.test/#/pages/index/download');
+    // Another origin keeps its own, never the app's.
+    expect(page.downloadSandbox).toBe('allow-scripts allow-forms allow-popups allow-same-origin');
+  });
+
+  it('the download page on the app\'s own origin runs in its web view without that origin', async () => {
+    const { h, page } = await opened();
+    h.platform.appOrigin = 'http://share.test';
+    h.platform.on('GetVersionList', version('2.1.0'));
+    page.checkUpdate();
+    await h.flush();
+    expect(page.downloadSandbox).toBe('allow-scripts allow-forms allow-popups');
   });
 
   it('an answer after the page closed changes nothing on screen', async () => {

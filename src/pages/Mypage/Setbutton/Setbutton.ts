@@ -133,6 +133,11 @@ export class SetbuttonPage extends BasePage {
     });
   }
 
+  /** The download page's web view, by the audio page's rule: a page of the app's own origin runs without it. */
+  get downloadSandbox(): string {
+    return this.s.platform.opener.webViewSandbox(this.downloadView);
+  }
+
   /** "版本功能介绍". */
   Jump_to_fuction(): void {
     this.ctx.navigateTo('/pages/Mypage/Fuction/Fuction');
