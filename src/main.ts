@@ -114,7 +114,7 @@ async function start(): Promise<void> {
     onFirstRender: () => document.getElementById('splash')?.remove(),
     exit: () => platform.lifecycle.exit(),
     overlays: { closeTop: closeTopOverlay, closeAll: closeAllOverlays },
-    signedInAs: () => services.model.text(services.model.getHAAMSID()),
+    signedInAs: () => services.model.ids.HAAMSID,
   });
   app.runtime = runtime;
   // Tests drive the runtime from outside; a production build offers it to no script.
