@@ -4,7 +4,7 @@
 // runtime waits for a page's model (and starts its view) before it builds the page.
 import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } from 'vue';
 import type { PageDef } from './runtime';
-import { pages, routes, subWindows } from '@/app.config';
+import { pages, routes, subWindows, type RouteOptions } from '@/app.config';
 
 type ModelModule = { default?: PageDef };
 const modelModules = import.meta.glob<ModelModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/base/**']);
@@ -44,28 +44,39 @@ function loadView(route: string): Promise<void> | null {
   return p;
 }
 
-/** Pull-down refresh's component, for pages that have one; here before such a page is built. */
-let pullRefresh: Component | null = null;
-let pullRefreshLoading: Promise<void> | null = null;
-const importPullRefresh = () =>
-  Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(([m]) => m.PullRefresh as Component);
-function loadPullRefresh(route: string): Promise<void> | null {
-  if (pullRefresh || !routes[route]?.pullDownRefresh) return null;
-  pullRefreshLoading ??= importPullRefresh().then(
-    (c) => void (pullRefresh = c),
-    () => void (pullRefreshLoading = null),
-  );
-  return pullRefreshLoading;
+/** A component of the page frame that pages of some routes need (by their route options). */
+export interface FramePart {
+  needed(options: RouteOptions | undefined): boolean;
+  load(): Promise<Component>;
+}
+const frameParts: Array<{ part: FramePart; loaded: Component | null; loading: Promise<void> | null }> = [];
+
+/**
+ * The frame names its parts once; each loads with the first page that needs it, so that
+ * page draws whole in its first frame. The handle gives the part itself once loaded,
+ * else one that draws once it arrives.
+ */
+export function framePart(part: FramePart): () => Component {
+  const p = { part, loaded: null as Component | null, loading: null as Promise<void> | null };
+  frameParts.push(p);
+  return () => p.loaded ?? defineAsyncComponent(part.load);
 }
 
-/** The pull-down component: itself once loaded, else one that draws once it arrives. */
-export function pullRefreshComponent(): Component {
-  return pullRefresh ?? defineAsyncComponent(importPullRefresh);
+function loadFrameParts(route: string): Promise<void>[] {
+  return frameParts
+    .filter((p) => !p.loaded && p.part.needed(routes[route]))
+    .map((p) =>
+      (p.loading ??= p.part.load().then(
+        (c) => void (p.loaded = c),
+        () => void (p.loading = null),
+      )),
+    );
 }
 
 /** What a page of the route needs besides its model to draw at once; waiting for it never fails. */
 function drawingParts(route: string): Promise<void>[] {
-  return [loadView(route), loadPullRefresh(route)].filter((p): p is Promise<void> => p !== null);
+  const view = loadView(route);
+  return [...(view ? [view] : []), ...loadFrameParts(route)];
 }
 
 function loadOne(route: string, withView = true): Promise<void> | null {
