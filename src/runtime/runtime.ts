@@ -3,7 +3,7 @@
 import { markRaw, reactive, shallowReactive } from 'vue';
 import { EventHub, type AppEvents, type EventName, type Listener } from './events';
 import { normaliseQuery, resolveRoute, splitUrl, type Query, type QueryInput } from './paths';
-import { entryPage, routes, subWindows, tabBar as tabBarConfig, type RouteOptions, type SubWindowConfig } from '@/app.config';
+import { entryPage, routes, subWindows, tabBar as tabBarConfig, type PageAddress, type RouteOptions, type SubWindowConfig } from '@/app.config';
 
 export interface PageHooks {
   onLoad?(query: Query): void;
@@ -38,6 +38,11 @@ export interface NavOptions extends NavCallbacks {
   query?: QueryInput;
 }
 
+/** A navigation a page asks for: only to a page of the list. */
+export interface PageNavOptions extends NavOptions {
+  url: PageAddress;
+}
+
 export interface SubWindowHandle {
   show(animation?: string, durationMs?: number): void;
   hide(animation?: string, durationMs?: number): void;
@@ -48,10 +53,10 @@ export interface PageContext<S = unknown> {
   readonly route: string;
   readonly app: AppGlobals;
   readonly services: S;
-  navigateTo(o: NavOptions | string): void;
-  redirectTo(o: NavOptions | string): void;
-  reLaunch(o: NavOptions | string): void;
-  switchTab(o: NavOptions | string): void;
+  navigateTo(o: PageNavOptions | PageAddress): void;
+  redirectTo(o: PageNavOptions | PageAddress): void;
+  reLaunch(o: PageNavOptions | PageAddress): void;
+  switchTab(o: PageNavOptions | PageAddress): void;
   navigateBack(o?: { delta?: number } & NavCallbacks): void;
   getCurrentPages(): PageEntry[];
   tabBar: TabBarApi;

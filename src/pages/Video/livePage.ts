@@ -250,7 +250,7 @@ export class GVideoPage extends BasePage {
   Jump_to_time(): void {
     this.stopCount();
     this.player?.pause();
-    this.ctx.navigateTo({ url: 'Videotime', query: { CBBCAAI: this.CBBCAAI } });
+    this.ctx.navigateTo({ url: '/pages/Video/Videotime', query: { CBBCAAI: this.CBBCAAI } });
   }
 
   /** Player error: stop, then play again; a stream that keeps failing waits longer each time. */

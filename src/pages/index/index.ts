@@ -286,7 +286,7 @@ export class IndexPage extends MomentsFeed {
   /** No control opens it. */
   Jump_to_notopened(): void {
     this.s.kklib.showLoading('跳转中...');
-    this.ctx.navigateTo({ url: '../Notopened/Notopened', complete: () => this.s.kklib.hideLoading() });
+    this.ctx.navigateTo({ url: '/pages/Notopened/Notopened', complete: () => this.s.kklib.hideLoading() });
   }
 
   // ---- publish menu ---------------------------------------------------------

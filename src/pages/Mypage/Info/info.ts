@@ -17,7 +17,7 @@ export class InfoPage extends BasePage {
   }
 
   toPage(id: number): void {
-    this.ctx.navigateTo('/pages/Mypage/Info/infoDetail?type=' + id);
+    this.ctx.navigateTo(`/pages/Mypage/Info/infoDetail?type=${id}`);
   }
 }
 
