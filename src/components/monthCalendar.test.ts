@@ -40,7 +40,7 @@ describe('MonthCalendar', () => {
   afterEach(() => vi.useRealTimers());
 
   const mountIt = (props: Record<string, unknown> = {}) => mount(MonthCalendar, { props: { markIcon: '/mark.svg', dotList: [{ D: '2026-12-25' }], ...props } });
-  const day = (w: ReturnType<typeof mountIt>, date: string) => w.find(`[aria-label="${date}"]`);
+  const day = (w: ReturnType<typeof mountIt>, date: string) => w.find(`[data-date="${date}"]`);
   const title = (w: ReturnType<typeof mountIt>) => w.find('[data-testid="calendar-title"]').text();
   const swipe = async (w: ReturnType<typeof mountIt>, dx: number) => {
     const days = w.find('[data-testid="calendar-days"]');
@@ -62,10 +62,18 @@ describe('MonthCalendar', () => {
     expect(w.text()).toContain('返回今日');
   });
 
+  it('a day is named by its date and, when marked, by what it has (the mark is a picture)', async () => {
+    const w = mountIt({ markLabel: '有食谱' });
+    await w.setProps({ dotList: [{ D: '2026-12-01' }] });
+    expect(day(w, '2026-12-01').attributes('aria-label')).toBe('2026年12月1日，有食谱');
+    expect(day(w, '2026-12-02').attributes('aria-label')).toBe('2026年12月2日');
+    expect(day(w, '2026-12-01').find('img').attributes('alt')).toBe('');
+  });
+
   it('later marks replace the earlier ones', async () => {
     const w = mountIt();
     await w.setProps({ dotList: [{ D: '2026-12-01' }, { D: '2026-12-02' }] });
-    expect(w.findAll('[data-marked]').map((b) => b.attributes('aria-label'))).toEqual(['2026-12-01', '2026-12-02']);
+    expect(w.findAll('[data-marked]').map((b) => b.attributes('data-date'))).toEqual(['2026-12-01', '2026-12-02']);
   });
 
   it('swipes between months; "返回今日" brings back today and selects it', async () => {
@@ -86,9 +94,9 @@ describe('MonthCalendar', () => {
   it('folds to the week of the selected day, swipes by weeks there, and unfolds', async () => {
     const w = mountIt();
     await w.find('[aria-label="收起为一周"]').trigger('click');
-    expect(w.findAll('.day').map((b) => b.attributes('aria-label'))).toEqual(['2026-12-27', '2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02']);
+    expect(w.findAll('.day').map((b) => b.attributes('data-date'))).toEqual(['2026-12-27', '2026-12-28', '2026-12-29', '2026-12-30', '2026-12-31', '2027-01-01', '2027-01-02']);
     await swipe(w, -80);
-    expect(w.findAll('.day')[0].attributes('aria-label')).toBe('2027-01-03');
+    expect(w.findAll('.day')[0].attributes('data-date')).toBe('2027-01-03');
     expect(title(w)).toBe('2027年1月');
     await w.find('[aria-label="展开整月"]').trigger('click');
     expect(w.findAll('.day')).toHaveLength(42); // January 2027 spans six weeks

@@ -17,6 +17,12 @@ export function dayText(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+/** A day's spoken name: "2027年1月5日", and what it has when it is marked ("2027年1月5日，有记录"). */
+export function dayName(date: string, has: string): string {
+  const [y, m, d] = date.split('-').map(Number);
+  return `${y}年${m}月${d}日` + (has ? `，${has}` : '');
+}
+
 /** Reads YYYY-MM-DD (also with "/", one-digit parts or a time after it); null when it is no real day. */
 export function readDay(text: unknown): Date | null {
   if (typeof text !== 'string') return null;

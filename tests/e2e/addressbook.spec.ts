@@ -55,17 +55,21 @@ test('the demo address book, grouped by initial; a letter jumps the list; a pick
   ]);
   await expect(book(page).getByTestId('contact').filter({ hasText: 'Amy' })).toContainText('139-0013-9004');
   const bar = book(page).getByTestId('index-bar');
-  await expect(bar.getByRole('button')).toHaveCount(26);
+  await expect(bar.locator('.letter')).toHaveCount(26);
+  // The bar is one control of the letters, a finger wide.
+  await expect(bar).toHaveAttribute('role', 'slider');
+  expect((await bar.boundingBox())!.width).toBeGreaterThanOrEqual(24);
 
   // Finger down on Z: the letter toast; lifted: the list moves to Z's header.
   const list = book(page).getByTestId('contact-list');
-  const z = await bar.getByRole('button', { name: 'Z', exact: true }).boundingBox();
+  const z = await bar.locator('[data-letter-key="Z"]').boundingBox();
   await takesTaps(page);
   await page.mouse.move(z!.x + z!.width / 2, z!.y + z!.height / 2);
   await page.mouse.down();
   await expect(page.getByTestId('letter-toast')).toHaveText('Z');
   await page.mouse.up();
   await expect(page.getByTestId('letter-toast')).toHaveCount(0);
+  await expect(bar).toHaveAttribute('aria-valuetext', 'Z');
   await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBeGreaterThan(0);
   const scrollable = await list.evaluate((e) => e.scrollHeight - e.clientHeight);
   const zOffset = await list.evaluate((e) => e.querySelector<HTMLElement>('[data-letter="Z"]')!.offsetTop);
@@ -73,11 +77,11 @@ test('the demo address book, grouped by initial; a letter jumps the list; a pick
 
   // Q has no contacts: the toast shows and the list stays where it is.
   const before = await list.evaluate((e) => e.scrollTop);
-  await bar.getByRole('button', { name: 'Q', exact: true }).tap();
+  await bar.locator('[data-letter-key="Q"]').tap();
   await expect(page.getByTestId('letter-toast')).toHaveCount(0);
   expect(await list.evaluate((e) => e.scrollTop)).toBe(before);
 
-  await bar.getByRole('button', { name: 'A', exact: true }).tap();
+  await bar.locator('[data-letter-key="A"]').tap();
   await expect.poll(() => list.evaluate((e) => e.scrollTop)).toBe(0);
   await book(page).getByTestId('contact').filter({ hasText: 'Amy' }).tap();
   await expect(book(page)).toHaveCount(0);
@@ -120,7 +124,7 @@ test('refused access: cancel leaves the picker, 设置 keeps it open and empty',
   await settings.getByRole('button', { name: '返回应用' }).tap();
   await expect(book(page)).toBeVisible();
   await expect(book(page).getByTestId('contact')).toHaveCount(0);
-  await expect(book(page).getByTestId('index-bar').getByRole('button')).toHaveCount(26);
+  await expect(book(page).getByTestId('index-bar').locator('.letter')).toHaveCount(26);
 
   // Left and opened anew, the picker asks again.
   await book(page).getByRole('button', { name: '返回' }).tap();

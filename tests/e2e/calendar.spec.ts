@@ -13,7 +13,7 @@ const monthOf = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月`;
 const today = () => dayOf(new Date());
 
 /** A marked day of the shown grid other than today. */
-const otherMarkedDay = (root: ReturnType<typeof recipe>) => calendar(root).locator(`[data-marked]:not([aria-label="${today()}"])`).first();
+const otherMarkedDay = (root: ReturnType<typeof recipe>) => calendar(root).locator(`[data-marked]:not([data-date="${today()}"])`).first();
 /** A day of the shown grid without a mark. */
 const unmarkedDay = (root: ReturnType<typeof recipe>) => calendar(root).locator('button[aria-pressed]:not([data-marked])').first();
 
@@ -38,15 +38,15 @@ test.describe('Recipes', () => {
     await expect(r.getByTestId('titlebar-title')).toHaveText('宝贝食谱');
     await expect(title(r)).toHaveText(monthOf(new Date()));
     await expect(r.getByTestId('recipe').locator('.name')).toHaveText(['早餐', '午餐', '午点', '晚餐']);
-    await expect(calendar(r).getByRole('button', { name: today(), exact: true })).toHaveAttribute('data-marked', '');
+    await expect(calendar(r).locator(`[data-date="${today()}"]`)).toHaveAttribute('data-marked', '');
     // First the marked days, then today's recipes, with the parent and the school.
     const order = ((await (await request.get('/__control/requests')).json()) as Array<{ op: string }>).map((x) => x.op).filter((op) => op.startsWith('Get_FAA'));
     expect(order).toEqual(['Get_FAADATE', 'Get_FAAList']);
     expect((await received(request, 'Get_FAAList'))[0].params).toEqual({ sHAAID: 'P1001', sFAASAAI: 'S3001', sFAADATE: today() });
 
     // The day by its date: a day of the month before (early in a month) turns the grid to that month.
-    const otherDate = (await otherMarkedDay(r).getAttribute('aria-label'))!;
-    const other = calendar(r).getByRole('button', { name: otherDate, exact: true });
+    const otherDate = (await otherMarkedDay(r).getAttribute('data-date'))!;
+    const other = calendar(r).locator(`[data-date="${otherDate}"]`);
     await other.tap();
     await expect(other).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(async () => (await received(request, 'Get_FAAList')).at(-1)?.params.sFAADATE).toBe(otherDate);
@@ -55,6 +55,8 @@ test.describe('Recipes', () => {
 
     // Lunch has a picture: the previewer opens it without "_tn".
     const lunch = r.getByTestId('recipe').filter({ hasText: '午餐' });
+    // The other day's answer may still be on its way: read its picture, not today's.
+    await expect(lunch.locator('.thumb img')).toHaveAttribute('src', new RegExp(otherDate.replaceAll('-', '')));
     const thumb = (await lunch.locator('.thumb img').getAttribute('src'))!;
     expect(thumb).toContain('_tn');
     await lunch.getByRole('button', { name: '查看大图' }).tap();
@@ -68,7 +70,7 @@ test.describe('Recipes', () => {
     await expect(page.locator('.kk-loading')).toBeHidden();
 
     const empty = unmarkedDay(r);
-    const emptyDate = (await empty.getAttribute('aria-label'))!;
+    const emptyDate = (await empty.getAttribute('data-date'))!;
     await empty.tap();
     await expect(r.getByText('暂时还没有食谱哦~')).toBeVisible();
     expect((await received(request, 'Get_FAAList')).at(-1)?.params.sFAADATE).toBe(emptyDate);
@@ -83,8 +85,8 @@ test.describe('Recipes', () => {
     const r = recipe(page);
     const lunch = r.getByTestId('recipe').filter({ hasText: '午餐' });
     await expect(lunch).toBeVisible();
-    const other = calendar(r).getByRole('button', { name: (await otherMarkedDay(r).getAttribute('aria-label'))!, exact: true });
-    const otherDate = (await other.getAttribute('aria-label'))!;
+    const otherDate = (await otherMarkedDay(r).getAttribute('data-date'))!;
+    const other = calendar(r).locator(`[data-date="${otherDate}"]`);
     await other.tap();
     await expect.poll(async () => (await received(request, 'Get_FAAList')).length).toBe(2);
     await expect(lunch).toBeVisible();
@@ -137,11 +139,11 @@ test.describe('Recipes', () => {
     await expect(title(r)).toHaveText(monthOf(new Date(now.getFullYear(), now.getMonth() - 1, 1)));
     await r.getByRole('button', { name: '返回今日' }).tap();
     await expect(title(r)).toHaveText(monthOf(now));
-    await expect(calendar(r).getByRole('button', { name: today(), exact: true })).toHaveAttribute('aria-pressed', 'true');
+    await expect(calendar(r).locator(`[data-date="${today()}"]`)).toHaveAttribute('aria-pressed', 'true');
 
     await r.getByRole('button', { name: '收起为一周' }).tap();
     await expect(calendar(r).locator('button[aria-pressed]')).toHaveCount(7);
-    await expect(calendar(r).getByRole('button', { name: today(), exact: true })).toBeVisible();
+    await expect(calendar(r).locator(`[data-date="${today()}"]`)).toBeVisible();
     await r.getByRole('button', { name: '展开整月' }).tap();
     await expect.poll(() => calendar(r).locator('button[aria-pressed]').count()).toBeGreaterThanOrEqual(28);
   });

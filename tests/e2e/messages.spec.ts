@@ -45,7 +45,7 @@ test('system messages: pages in at the bottom, open as plain text, and are all m
   await rows.first().getByRole('button').tap();
   const detail = systemDetail(page);
   await expect(detail.getByTestId('titlebar-title')).toHaveText('系统消息');
-  await expect(detail.getByRole('heading')).toHaveText('账号安全提醒');
+  await expect(detail.getByRole('heading', { name: '账号安全提醒' })).toHaveText('账号安全提醒');
   await expect(detail).toContainText('2024-05-08 10:30');
   await expect(detail).toContainText('<b>这是纯文本，不会变成粗体</b>');
   await expect(detail.locator('b')).toHaveCount(0);

@@ -204,7 +204,7 @@ test.describe('personal-information lists', () => {
     await expect(list.getByRole('list', { name: '设备信息' }).getByRole('button')).toHaveCount(10);
     await list.getByRole('button', { name: '手机号码' }).tap();
     const detail = at(page, 'pages/Mypage/Info/infoDetail');
-    await expect(detail.getByRole('heading')).toHaveText('「 手机号码 」收集情况');
+    await expect(detail.getByRole('heading', { name: '收集情况' })).toHaveText('「 手机号码 」收集情况');
     await expect(detail).toContainText('**********0');
     await expect(detail).toContainText('用于注册创建账号和登录');
     await page.goBack();

@@ -3,6 +3,7 @@ import type { Files } from '../media';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
 import { showSheet } from './layer';
 import type { ImagePreviewOptions } from 'vant/es/image-preview';
+import { previewHeld } from './previewA11y';
 
 const showable = (u: string) => /^(https?:|blob:|data:image\/)/i.test(u) || u.startsWith('/');
 
@@ -15,8 +16,10 @@ export function browserAlbum(files: Files): Album {
       if (!images.length) return;
       const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]);
       await new Promise<void>((resolve) => {
+        const held = previewHeld();
         // The previewer passes its long-press event through; its option type does not name it.
         const options: ImagePreviewOptions & { onLongPress(e: { index: number }): void } = {
+          ...held.options,
           images,
           startPosition: Math.max(0, images.indexOf(o.urls[o.current])),
           loop: o.loop,
@@ -25,9 +28,13 @@ export function browserAlbum(files: Files): Album {
               if (i != null) o.onAction(i, index);
             });
           },
-          onClose: () => resolve(),
+          onClose: () => {
+            held.close();
+            resolve();
+          },
         };
         showImagePreview(options);
+        held.open(images.length);
       });
     },
     async download(url): Promise<Downloaded> {

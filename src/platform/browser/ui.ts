@@ -13,10 +13,27 @@ import 'vant/es/action-bar-button/index.css';
 import 'vant/es/dialog/index.css';
 import type { ToastIcon, Ui } from '../types';
 import { hideSystemToast, showSheet, showSystemToast } from './layer';
+import { nextTick } from 'vue';
+import { holdModal, lastTapped } from '@/platform/modalFocus';
+import { previewHeld } from './previewA11y';
 import { openOverlay } from '../overlays';
 
 let iconFont: Promise<unknown> | null = null;
 const loadIconFont = () => (iconFont ??= import('vant/es/icon/index.css'));
+
+// Toasts and the loading text are drawn inside one live region that is there from the start, so a
+// screen reader announces each text as it appears. Vant draws a toast as a dialog: it is a status here.
+let live: HTMLElement | null = null;
+function liveRegion(): HTMLElement {
+  if (live?.isConnected) return live;
+  live = document.createElement('div');
+  live.className = 'kk-toast-live';
+  live.setAttribute('role', 'status');
+  live.setAttribute('aria-live', 'polite');
+  document.body.appendChild(live);
+  return live;
+}
+const toastA11y = () => ({ teleport: liveRegion(), role: undefined, tabindex: undefined }) as object;
 
 const vantType = (icon: ToastIcon) => (icon === 'success' ? 'success' : icon === 'error' ? 'fail' : icon === 'loading' ? 'loading' : 'text');
 
@@ -28,7 +45,7 @@ export function browserUi(): Ui {
   const showLoading = (text: string, mask: boolean) => {
     indicator = 'loading';
     loading = { text, mask };
-    showToast({ message: text, type: 'loading', forbidClick: mask, duration: 0, className: 'kk-loading' });
+    showToast({ message: text, type: 'loading', forbidClick: mask, duration: 0, className: 'kk-loading', ...toastA11y() });
   };
   return {
     // A new toast replaces the one showing: both kinds sit mid-screen, and two would overlap.
@@ -45,7 +62,7 @@ export function browserUi(): Ui {
       hideSystemToast();
       indicator = 'toast';
       if (icon === 'success' || icon === 'error') void loadIconFont();
-      showToast({ message: text, type: vantType(icon), forbidClick: true, duration: durationMs, className: 'kk-toast' });
+      showToast({ message: text, type: vantType(icon), forbidClick: true, duration: durationMs, className: 'kk-toast', ...toastA11y() });
       toastTimer = setTimeout(() => {
         if (indicator === 'toast') indicator = 'none';
       }, durationMs);
@@ -68,25 +85,33 @@ export function browserUi(): Ui {
         closeDialog();
         closed();
       });
+      const opener = document.activeElement !== document.body ? document.activeElement : lastTapped();
+      let letGo = () => {};
       try {
-        const answer = await Promise.race([
-          showDialog({
-            title: o.title || undefined,
-            message: o.content ?? '',
-            showCancelButton: o.showCancel ?? true,
-            cancelButtonText: o.cancelText ?? '取消',
-            confirmButtonText: o.confirmText ?? '确定',
-            confirmButtonColor: '#25C790',
-            allowHtml: false,
-            className: 'kk-modal',
-            closeOnPopstate: false,
-          }),
-          byBack,
-        ]);
+        const shown = showDialog({
+          title: o.title || undefined,
+          message: o.content ?? '',
+          showCancelButton: o.showCancel ?? true,
+          cancelButtonText: o.cancelText ?? '取消',
+          confirmButtonText: o.confirmText ?? '确定',
+          confirmButtonColor: '#25C790',
+          allowHtml: false,
+          className: 'kk-modal',
+          closeOnPopstate: false,
+          // Vant names the dialog by an id made of its message; it is named by its title (or the message) itself.
+          'aria-labelledby': undefined,
+          'aria-label': o.title || o.content || '提示',
+          'aria-modal': 'true',
+        } as Parameters<typeof showDialog>[0]);
+        await nextTick();
+        const el = document.querySelector<HTMLElement>('.van-dialog.kk-modal');
+        if (el) letGo = holdModal(el, { opener });
+        const answer = await Promise.race([shown, byBack]);
         return answer === 'back' ? { confirm: false, cancel: true } : { confirm: true, cancel: false };
       } catch {
         return { confirm: false, cancel: true };
       } finally {
+        letGo();
         release();
       }
     },
@@ -98,17 +123,21 @@ export function browserUi(): Ui {
       if (!safe.length) return;
       const [{ showImagePreview }] = await Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]);
       await new Promise<void>((resolve) => {
+        const held = previewHeld();
         let release = () => {};
         const viewer = showImagePreview({
+          ...held.options,
           images: safe,
           startPosition: Math.max(0, safe.indexOf(urls[current])),
           loop: true,
           closeOnPopstate: false,
           onClose: () => {
+            held.close();
             release();
             resolve();
           },
         });
+        held.open(safe.length);
         // Closed by the back key as by a tap: the caller hears the same close.
         release = openOverlay(() => viewer?.close());
       });
