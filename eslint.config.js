@@ -4,6 +4,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import globals from 'globals';
+import { layerBlocks } from './eslint.layers.js';
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'devserver/media/', '.reports/', '.screens/', 'test-results/', 'playwright-report/'] },
@@ -34,10 +35,11 @@ export default tseslint.config(
     },
   },
   {
-    // The service interfaces start empty and each feature's ops file adds its operations by declaration merging.
-    files: ['src/common/ops.ts'],
+    // The service interfaces and the event map start empty; each feature adds its operations and events by declaration merging.
+    files: ['src/api/ops.ts', 'src/runtime/events.ts'],
     rules: { '@typescript-eslint/no-empty-object-type': ['error', { allowInterfaces: 'always' }] },
   },
+  ...layerBlocks,
   {
     files: ['src/components/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },

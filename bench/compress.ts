@@ -10,7 +10,7 @@ import { serve } from '@hono/node-server';
 import type { AddressInfo } from 'node:net';
 import { ensureBuilt, launch, median } from './lib';
 import { createStandIn } from '../devserver/app';
-import type { Services } from '../src/common/services';
+import type { Services } from '../src/services/services';
 
 type Win = { __app: { services: Services }; imageCompression: (f: Blob, o: Record<string, unknown>) => Promise<Blob> };
 

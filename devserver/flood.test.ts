@@ -3,7 +3,8 @@
 // nothing when the control API is off.
 import { describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
-import { createStandIn, LIMITS, RequestLog } from './app';
+import { createStandIn, LIMITS } from './app';
+import { RequestLog } from './requestLog';
 import { SMS_KEPT, sendSmsCode, smsInbox } from './services/account';
 import { createDemoData } from './data';
 import { MAX_ORDERS, makeOrder } from './services/payment';

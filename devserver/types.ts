@@ -1,4 +1,7 @@
 // Shapes shared by the stand-in service modules.
+import type { Db } from './data';
+import type { RequestLog } from './requestLog';
+
 export type Params = Record<string, unknown>;
 
 export interface Envelope {
@@ -43,7 +46,7 @@ export function setOwn<T>(table: Record<string, T>, key: string, value: T): void
 }
 
 // Lengths and blanks as the app counts them: characters as a parent sees them.
-export { charCount, isBlank } from '../src/common/text';
+export { charCount, isBlank } from '../src/utils/text';
 
 /** A records answer. */
 export function rows(list: unknown[]): Envelope {
@@ -59,4 +62,24 @@ export function status(letter: string, list: unknown[] = []): Envelope {
 export function page<T>(list: T[], pageNumber: unknown): Envelope {
   const n = Math.max(0, parseInt(str(pageNumber), 10) || 0);
   return rows(list.slice(n * 10, n * 10 + 10));
+}
+
+/** An answer forced on the next call(s) of an operation, by the control API (a test writes any body; the API checks it is an object). */
+export type Forced<Body = Envelope> =
+  | { kind: 'answer'; body: Body }
+  | { kind: 'letter'; letter: string }
+  | { kind: 'delay'; ms: number }
+  | { kind: 'drop' }
+  | { kind: 'raw'; status: number; text: string; contentType?: string };
+
+export interface ServerState {
+  db: Db;
+  requests: RequestLog;
+  forced: Map<string, Forced[]>;
+  /** Hooks a feature module can use to keep its own state (push clients, SMS inbox...). */
+  extras: Map<string, unknown>;
+  /** This stand-in's own folder for uploaded objects (emptied by a reset). */
+  dataDir: string;
+  /** Whether X-Forwarded-Proto is believed. */
+  trustProxy: boolean;
 }

@@ -2,7 +2,7 @@
 import { reactive } from 'vue';
 import type { AppGlobals } from './runtime/runtime';
 import type { Runtime } from './runtime/runtime';
-import type { Services } from './common/services';
+import type { Services } from '@/services/services';
 import { autoSignIn, followOtherTabs, forcedSignOut, lookUpPublicIp, resumeCheck } from './launch/session';
 import { androidNotification, androidTemplate, iosNotification, registerPushListeners, type Payload } from './launch/pushRouting';
 

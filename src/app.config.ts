@@ -26,7 +26,7 @@ export interface RouteOptions {
   native?: boolean;
 }
 
-export const pages: string[] = [
+export const pages = [
   'pages/Login/Login',
   'pages/Login/loginverification',
   'pages/index/index',
@@ -92,7 +92,12 @@ export const pages: string[] = [
   'pages/index/FM/fm',
   'pages/Mypage/Info/info',
   'pages/Mypage/Info/infoDetail',
-];
+] as const;
+
+/** A page of the list, by its path. */
+export type PageRoute = (typeof pages)[number];
+/** A page's address as a page navigates to it: "/" and its path, with a query or not. */
+export type PageAddress = `/${PageRoute}` | `/${PageRoute}?${string}`;
 
 export const entryPage = pages[0];
 
@@ -146,6 +151,9 @@ export interface TabItem {
   iconPath: string;
   selectedIconPath: string;
 }
+
+/** The home tab's address: where signing in, joining a school and filing a child end. */
+export const HOME = '/pages/index/index';
 
 export const tabBar = {
   color: '#c6c3c3',

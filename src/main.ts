@@ -2,15 +2,14 @@ import { createApp } from 'vue';
 import './style.css';
 import { createBrowserPlatform } from './platform/browser';
 import PlatformLayer from './platform/browser/PlatformLayer.vue';
-import { createConfig, loadSettings, preconnectOrigins, settingsUrl } from './common/config';
-import { createServices, feedbackOfServices, pageServices } from './common/services';
+import { createConfig, loadSettings, preconnectOrigins, settingsUrl } from '@/services/config';
+import { createServices, feedbackOfServices, pageServices } from '@/services/services';
 import { Runtime } from './runtime/runtime';
 import Shell from './runtime/Shell.vue';
 import { ensurePage, resolvePage, warmPages } from './runtime/registry';
 import { prefetchPageFiles } from './runtime/prefetch';
 import { App } from './App';
-import { HOME } from './common/signin';
-import { entryPage, versionName } from './app.config';
+import { HOME, entryPage, versionName } from './app.config';
 import { platformFromUserAgent } from './platform/browser/system';
 import { showPlaceholdersForBrokenPictures } from './platform/browser/brokenPictures';
 import { closeAllOverlays, closeTopOverlay } from './platform/overlays';
@@ -115,7 +114,7 @@ async function start(): Promise<void> {
     onFirstRender: () => document.getElementById('splash')?.remove(),
     exit: () => platform.lifecycle.exit(),
     overlays: { closeTop: closeTopOverlay, closeAll: closeAllOverlays },
-    signedInAs: () => services.model.text(services.model.getHAAMSID()),
+    signedInAs: () => services.model.ids.HAAMSID,
   });
   app.runtime = runtime;
   // Tests drive the runtime from outside; a production build offers it to no script.

@@ -5,8 +5,7 @@ import type { HttpBindings } from '@hono/node-server';
 import { streamSSE } from 'hono/streaming';
 import { randomInt } from 'node:crypto';
 import type { Db, Parent } from '../data';
-import type { ServerState } from '../app';
-import { rows, status, str, type Handler } from '../types';
+import { rows, status, str, type Handler, type ServerState } from '../types';
 import { controlBody, text } from '../control';
 
 export interface SmsMessage {

@@ -2,8 +2,7 @@
 // the password page, then registration itself and the password change.
 // The protocol hands the code back in the answer; the app compares it.
 import type { Db, Parent } from '../data';
-import type { ServerState } from '../app';
-import { status, str, type Handler } from '../types';
+import { status, str, type Handler, type ServerState } from '../types';
 import { sendSmsCode } from './account';
 
 /** Phones that a family member has invited: registering one links its children at once. */

@@ -2,8 +2,7 @@
 // orders, paid through the stand-in WeChat pay service of payment.ts. Prices come
 // from here, never from what the app sends; access opens only when the order is paid.
 import type { Db } from '../data';
-import type { ServerState } from '../app';
-import { own, rows, status, str, type Handler } from '../types';
+import { own, rows, status, str, type Handler, type ServerState } from '../types';
 import { asListed, daysOf, makeOrder, ownChild, registerOrderKind } from './payment';
 import { grantPictureBookAccess } from './books';
 

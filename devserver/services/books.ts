@@ -4,8 +4,7 @@
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
-import type { ServerState } from '../app';
-import { setOwn, own, page, rows, status, str, type Handler } from '../types';
+import { setOwn, own, page, rows, status, str, type Handler, type ServerState } from '../types';
 import { bool, controlBody, int, text } from '../control';
 import { obsState, png } from './obs';
 import { objectUrl } from './moments';

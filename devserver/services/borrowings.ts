@@ -4,8 +4,7 @@
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
-import type { ServerState } from '../app';
-import { page, rows, str, type Handler } from '../types';
+import { page, rows, str, type Handler, type ServerState } from '../types';
 import { bad, controlBody, text } from '../control';
 import { objectUrl } from './moments';
 import { admittedTo, bookTables, familyChild, timesBorrowed, type StoredBorrowing } from './books';

@@ -1,8 +1,7 @@
 // The day calendars: the school's recipes by day and the child's attendance checks by day,
 // made at each reset around the current day so "today" always has entries.
 import type { Db } from '../data';
-import type { ServerState } from '../app';
-import { rows, str, type Handler } from '../types';
+import { rows, str, type Handler, type ServerState } from '../types';
 import { obsState, png } from './obs';
 import { objectUrl } from './moments';
 

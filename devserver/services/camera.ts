@@ -6,8 +6,7 @@ import { fileURLToPath } from 'node:url';
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
-import type { ServerState } from '../app';
-import { own, rows, status, str, type Handler, type Params } from '../types';
+import { own, rows, status, str, type Handler, type Params, type ServerState } from '../types';
 import { childrenOf } from '../access';
 
 export interface Camera {

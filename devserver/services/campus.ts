@@ -3,8 +3,7 @@
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
-import type { ServerState } from '../app';
-import { own, rows, str, type Handler } from '../types';
+import { own, rows, str, type Handler, type ServerState } from '../types';
 import { obsState, png } from './obs';
 import { objectUrl } from './moments';
 

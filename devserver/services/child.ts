@@ -1,8 +1,7 @@
 // Children of a parent: filing a new child together with the parent-child link,
 // and all the parent's children with their schools.
 import type { Child, Db } from '../data';
-import type { ServerState } from '../app';
-import { isBlank, charCount, own, rows, status, str, type Handler } from '../types';
+import { isBlank, charCount, own, rows, status, str, type Handler, type ServerState } from '../types';
 import { entrance } from './entrance';
 
 /** How a parent is related to a child: code 1..6 named by the server, 7 the parent's own text. */

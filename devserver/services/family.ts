@@ -4,8 +4,7 @@
 // registration's `pendingFamily`; once it registers (accountCodes) the account
 // holds the child, and the invitation turns into a link with its relation.
 import type { Db, Parent } from '../data';
-import type { ServerState } from '../app';
-import { charCount, own, rows, status, str, type Handler } from '../types';
+import { charCount, own, rows, status, str, type Handler, type ServerState } from '../types';
 import { childLinks, RELATION_NAMES, type ChildLink } from './child';
 import type { PendingFamily } from './accountCodes';
 

@@ -3,8 +3,7 @@
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
-import type { ServerState } from '../app';
-import { setOwn, own, rows, str, type Handler } from '../types';
+import { setOwn, own, rows, str, type Handler, type ServerState } from '../types';
 import { controlBody, text } from '../control';
 
 export interface HomeTables {

@@ -10,7 +10,7 @@ import * as medicineFormApp from '../../src/pages/Medicine/medicationForm';
 import * as nameApp from '../../src/pages/Mydata/Mydatahaa';
 import * as childApp from '../../src/pages/BabyInfo/BabyInfo';
 import * as relationApp from '../../src/pages/Mypage/InviteFamily/Customize';
-import { charCount, clipChars } from '../../src/common/text';
+import { charCount, clipChars } from '../../src/utils/text';
 import { createStandIn } from '../app';
 import * as child from './child';
 import * as moments from './momentWrite';

@@ -2,8 +2,7 @@
 // school, with up to three pictures, and the replies of each letter's thread.
 // Opening a thread marks it read; a director's reply marks it unread again.
 import type { Db, Parent } from '../data';
-import type { ServerState } from '../app';
-import { charCount, rows, status, str, type Envelope, type Handler } from '../types';
+import { charCount, rows, status, str, type Envelope, type Handler, type ServerState } from '../types';
 import { obsState, png } from './obs';
 import { objectUrl } from './moments';
 import { keyOfPublicUrl } from './momentWrite';

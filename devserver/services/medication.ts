@@ -2,8 +2,7 @@
 // given-medicine records, and the parent's withdrawal. Pictures live in the
 // stand-in object store.
 import type { Db } from '../data';
-import type { ServerState } from '../app';
-import { own, rows, status, str, type Envelope, type Handler } from '../types';
+import { own, rows, status, str, type Envelope, type Handler, type ServerState } from '../types';
 import { obsState, png } from './obs';
 import { objectUrl } from './moments';
 

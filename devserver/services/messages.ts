@@ -3,8 +3,7 @@
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Db } from '../data';
-import type { ServerState } from '../app';
-import { page, rows, status, str, type Handler } from '../types';
+import { page, rows, status, str, type Handler, type ServerState } from '../types';
 import { controlBody, int, text } from '../control';
 import { parentInClass, parentInSchool } from '../access';
 

@@ -1,8 +1,7 @@
 // The Mine pages' stand-in: the service's contact settings, the help centre,
 // the customer-service picture in the bucket and the web-share host's download page.
 import type { Db } from '../data';
-import type { ServerState } from '../app';
-import { rows, type Handler } from '../types';
+import { rows, type Handler, type ServerState } from '../types';
 import { obsState, png } from './obs';
 
 export interface ServiceContact {

@@ -4,8 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Db } from '../data';
-import type { ServerState } from '../app';
-import { page, status, str, type Handler } from '../types';
+import { page, status, str, type Handler, type ServerState } from '../types';
 import { BUCKET, objectUrl, obsState, png } from './obs';
 import { parentInClass } from '../access';
 

@@ -2,9 +2,8 @@
 // themselves are child.ts's). Also a demo family of two children, one of them with
 // several schools.
 import type { Db } from '../data';
-import type { ServerState } from '../app';
 import { childLinks, childSchools } from './child';
-import { own, rows, status, str, type Handler } from '../types';
+import { own, rows, status, str, type Handler, type ServerState } from '../types';
 import { ownChild } from './home';
 import { entrance } from './entrance';
 import { BUCKET, objectUrl } from './moments';

@@ -12,9 +12,8 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import { finished } from 'node:stream/promises';
 import { deflateSync } from 'node:zlib';
-import type { ServerState } from '../app';
 import type { Db } from '../data';
-import type { Handler } from '../types';
+import type { Handler, ServerState } from '../types';
 import { bad, controlBody, int, text } from '../control';
 import { appOrigins } from '../guard';
 

@@ -6,8 +6,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import type { Child, Db, Parent } from '../data';
-import type { ServerState } from '../app';
-import { setOwn, own as ownEntry, rows, status, str, type Envelope, type Handler } from '../types';
+import { setOwn, own as ownEntry, rows, status, str, type Envelope, type Handler, type ServerState } from '../types';
 import type { Camera } from './camera';
 
 export interface CameraPlan {

@@ -6,7 +6,7 @@ import type { Hono } from 'hono';
 import type { HttpBindings } from '@hono/node-server';
 import agreement from '../../src/static/legal/agreement';
 import privacyPolicy from '../../src/static/legal/privacyPolicy';
-import type { LegalBlock } from '../../src/static/legal/blocks';
+import { parseLegal, type LegalBlock } from '../../src/utils/legal';
 
 const page = (title: string, body: string) =>
   `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body>${body}</body></html>`;
@@ -17,7 +17,7 @@ const CAMPUS = '<h1>Vorelle家长版</h1><p id="what">欢迎了解我们的幼�
 
 // Data goes into the script as JSON with "<" escaped, so no text can end the script.
 const js = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
-const LEGAL: Record<string, [string, LegalBlock[]]> = { agreement: ['用户服务协议', agreement], privacyPolicy: ['隐私政策', privacyPolicy] };
+const LEGAL: Record<string, [string, LegalBlock[]]> = { agreement: ['用户服务协议', parseLegal(agreement)], privacyPolicy: ['隐私政策', parseLegal(privacyPolicy)] };
 
 // Legal texts are drawn with textContent, never as markup.
 const HOST_SCRIPT = `

@@ -4,7 +4,7 @@
 // What goes over is taken off what was just typed, before the caret, whole
 // characters only; while an input method composes, the box waits for the end.
 import type { Directive } from 'vue';
-import { charCount, charsOf } from '@/common/text';
+import { charCount, charsOf } from '@/utils/text';
 
 type Box = HTMLInputElement | HTMLTextAreaElement;
 const limits = new WeakMap<Box, number>();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import { FakePlatform } from '@/platform/fake';
-import { KEY } from '@/common/model';
+import { KEY } from '@/services/model';
 import { ipFromLookup } from './session';
 import type { PushMessage } from '@/platform/push';
 

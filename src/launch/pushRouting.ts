@@ -1,6 +1,8 @@
 // Routing of push messages to pages, by platform.
 import type { PushMessage } from '@/platform/push';
 import type { AppHost } from './session';
+import { textOf as text } from '@/utils/text';
+import { HOME } from '@/app.config';
 
 export type Payload = Record<string, unknown>;
 
@@ -13,7 +15,6 @@ export interface PushHost extends AppHost {
   iosMyselfCreateNotification(p: Payload): void;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** A payload object, from an object or its JSON text; null for anything else. */
 export function payloadOf(v: unknown): Payload | null {
@@ -71,12 +72,12 @@ export function onClick(app: PushHost, msg: PushMessage): void {
 }
 
 export function androidNotification(app: AppHost, p: Payload): void {
-  const child = text(app.services.model.getHABMSID());
+  const child = app.services.model.ids.HABMSID;
   if (child === '' || child !== text(p.HABMSID)) return;
   const rt = app.runtime;
   switch (text(p.pageName)) {
     case 'agreejoin':
-      rt.switchTab({ url: '/pages/index/index' });
+      rt.switchTab({ url: HOME });
       break;
     case 'refusejoin':
       rt.navigateTo({ url: '/pages/Reviewdetail/Revieweditdetail' });
@@ -96,13 +97,13 @@ export function androidTemplate(app: AppHost, p: Payload): void {
 }
 
 export function iosNotification(app: AppHost, p: Payload): void {
-  const parent = text(app.services.model.getHAAMSID());
-  if (parent === '' || text(app.services.model.getHABMSID()) !== text(p.HABMSID)) return;
+  const parent = app.services.model.ids.HAAMSID;
+  if (parent === '' || app.services.model.ids.HABMSID !== text(p.HABMSID)) return;
   const rt = app.runtime;
   switch (text(p.pageName)) {
     case 'agreejoin':
     case 'refusejoin':
-      rt.switchTab({ url: '/pages/index/index' });
+      rt.switchTab({ url: HOME });
       break;
     case 'payment':
       rt.switchTab({ url: '/pages/Babyonline/Babyonline' });

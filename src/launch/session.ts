@@ -1,9 +1,11 @@
 // Start-up work of the application object: the public-IP lookup, the auto
 // sign-in, the single-device check on resume and the forced sign-out.
 import type { AppGlobals, Runtime } from '@/runtime/runtime';
-import type { Services } from '@/common/services';
-import { HOME, applySignIn } from '@/common/signin';
+import type { Services } from '@/services/services';
+import { applySignIn, clearSignedIn } from '@/pages/base/signin';
+import { HOME } from '@/app.config';
 import { NETWORK_TIMEOUT_MS } from '@/app.config';
+import { textOf as text } from '@/utils/text';
 
 export const SIGNED_IN_ELSEWHERE = '您的账号已在另一台设备上登录，请前往重新登录';
 
@@ -50,7 +52,6 @@ export function lookUpPublicIp(s: Services): void {
   );
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /**
  * Signs the stored phone in again at launch. `settled` runs once the outcome is
@@ -115,12 +116,6 @@ export function resumeCheck(app: AppHost): void {
   );
 }
 
-/** Signs out on this phone: the whole store cleared, the consent kept as given. */
-export function clearSignedIn(s: Pick<Services, 'model'>): void {
-  s.model.clearUserInfo();
-  s.model.setUserConsent(true);
-}
-
 const PARENT_KEY = 'com.velqon.HAAMSID';
 const CHILD_KEY = 'com.velqon.HABMSID';
 const SIGN_IN_ROUTE = 'pages/Login/Login';
@@ -133,7 +128,7 @@ const SIGN_IN_ROUTE = 'pages/Login/Login';
  */
 export function followOtherTabs(app: AppHost): () => void {
   const s = app.services;
-  const parent = () => text(s.model.getHAAMSID());
+  const parent = () => s.model.ids.HAAMSID;
   const onSignIn = () => app.runtime.top()?.route === SIGN_IN_ROUTE;
   let changed = false;
   s.platform.storage.onChangedElsewhere?.((key, before, after) => {

@@ -2,7 +2,7 @@
 // its toasts, sends that outlive it, and navigations that wait for a page's code.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakePlatform, answer, flush } from '@/platform/fake';
-import { createServices, feedbackOfServices, pageServices, type Services } from '@/common/services';
+import { createServices, feedbackOfServices, pageServices, type Services } from '@/services/services';
 import { Runtime, NAV_WAIT_INDICATOR_MS, TAP_GUARD_MS, type PageContext, type PageDef } from './runtime';
 import { closeAllOverlays, closeTopOverlay, openOverlay, openOverlayCount } from '@/platform/overlays';
 

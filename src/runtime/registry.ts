@@ -1,15 +1,17 @@
 // Page models and views, found by their paths: src/pages/X/Y.ts and src/pages/X/Y.vue.
+// The runtime knows pages only by these paths (never by import), pages/base's empty page included.
 // Both load on first use, so the entry page does not carry every page's code; the
 // runtime waits for a page's model (and starts its view) before it builds the page.
 import { defineAsyncComponent, shallowRef, type Component, type ShallowRef } from 'vue';
 import type { PageDef } from './runtime';
-import type { Services } from '@/common/services';
-import { pages, routes, subWindows } from '@/app.config';
-import EmptyPage from './EmptyPage';
+import { pages, routes, subWindows, type RouteOptions } from '@/app.config';
 
-type ModelModule = { default?: PageDef<Services> };
-const modelModules = import.meta.glob<ModelModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts']);
-const viewModules = import.meta.glob<{ default: Component }>('../pages/**/*.vue');
+type ModelModule = { default?: PageDef };
+const modelModules = import.meta.glob<ModelModule>(['../pages/**/*.ts', '!../pages/**/*.test.ts', '!../pages/base/**']);
+const viewModules = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '!../pages/base/**']);
+/** A registered page whose screen is not built yet: title bar and back only. */
+const emptyPage = import.meta.glob<Required<ModelModule>>('../pages/base/EmptyPage.ts', { eager: true })['../pages/base/EmptyPage.ts'].default;
+const emptyView = import.meta.glob<{ default: Component }>('../pages/base/EmptyPage.vue')['../pages/base/EmptyPage.vue'];
 
 const routeOf = (file: string, ext: string) => 'pages/' + file.slice('../pages/'.length, -ext.length);
 
@@ -20,7 +22,7 @@ for (const [file, load] of Object.entries(viewModules)) views.set(routeOf(file, 
 
 const known = new Set([...pages, ...subWindows.map((w) => w.page)]);
 /** Loaded models by route; a route without a model file never gets one. */
-const defs = new Map<string, PageDef<Services>>();
+const defs = new Map<string, PageDef>();
 const loading = new Map<string, Promise<void>>();
 
 /** Views already here, by route: a page built with its view draws it in its first frame. */
@@ -42,28 +44,39 @@ function loadView(route: string): Promise<void> | null {
   return p;
 }
 
-/** Pull-down refresh's component, for pages that have one; here before such a page is built. */
-let pullRefresh: Component | null = null;
-let pullRefreshLoading: Promise<void> | null = null;
-const importPullRefresh = () =>
-  Promise.all([import('vant/es/pull-refresh'), import('vant/es/pull-refresh/style')]).then(([m]) => m.PullRefresh as Component);
-function loadPullRefresh(route: string): Promise<void> | null {
-  if (pullRefresh || !routes[route]?.pullDownRefresh) return null;
-  pullRefreshLoading ??= importPullRefresh().then(
-    (c) => void (pullRefresh = c),
-    () => void (pullRefreshLoading = null),
-  );
-  return pullRefreshLoading;
+/** A component of the page frame that pages of some routes need (by their route options). */
+export interface FramePart {
+  needed(options: RouteOptions | undefined): boolean;
+  load(): Promise<Component>;
+}
+const frameParts: Array<{ part: FramePart; loaded: Component | null; loading: Promise<void> | null }> = [];
+
+/**
+ * The frame names its parts once; each loads with the first page that needs it, so that
+ * page draws whole in its first frame. The handle gives the part itself once loaded,
+ * else one that draws once it arrives.
+ */
+export function framePart(part: FramePart): () => Component {
+  const p = { part, loaded: null as Component | null, loading: null as Promise<void> | null };
+  frameParts.push(p);
+  return () => p.loaded ?? defineAsyncComponent(part.load);
 }
 
-/** The pull-down component: itself once loaded, else one that draws once it arrives. */
-export function pullRefreshComponent(): Component {
-  return pullRefresh ?? defineAsyncComponent(importPullRefresh);
+function loadFrameParts(route: string): Promise<void>[] {
+  return frameParts
+    .filter((p) => !p.loaded && p.part.needed(routes[route]))
+    .map((p) =>
+      (p.loading ??= p.part.load().then(
+        (c) => void (p.loaded = c),
+        () => void (p.loading = null),
+      )),
+    );
 }
 
 /** What a page of the route needs besides its model to draw at once; waiting for it never fails. */
 function drawingParts(route: string): Promise<void>[] {
-  return [loadView(route), loadPullRefresh(route)].filter((p): p is Promise<void> => p !== null);
+  const view = loadView(route);
+  return [...(view ? [view] : []), ...loadFrameParts(route)];
 }
 
 function loadOne(route: string, withView = true): Promise<void> | null {
@@ -131,16 +144,16 @@ export function warmPages(idle: (fn: () => void) => void, perSlot = 4, viewsPerS
 }
 
 /** Pages of the list that are not built open as an empty page frame. */
-export function resolvePage(route: string): PageDef<Services> | null {
+export function resolvePage(route: string): PageDef | null {
   if (!known.has(route)) return null;
   const def = defs.get(route);
   if (def) return def;
   if (modelLoaders.has(route)) throw new Error(`page "${route}" is not loaded`);
-  return EmptyPage;
+  return emptyPage;
 }
 
 function resolveView(route: string): () => Promise<{ default: Component }> {
-  return views.get(route) ?? (() => import('./EmptyPage.vue'));
+  return views.get(route) ?? emptyView;
 }
 
 /** The view of a page or sub-window being built: there at once when its code is here, else once it arrives. */

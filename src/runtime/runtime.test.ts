@@ -198,11 +198,39 @@ describe('runtime operations', () => {
     rt.navigateTo('/pages/BabyInfo/BabyInfo');
     const heard = vi.fn();
     rt.top()!.ctx.events.on('relation', heard);
-    rt.events.emit('relation', { a: 1 });
+    rt.events.emit('relation', { Checkindex: 1 });
     rt.navigateBack();
-    rt.events.emit('relation', { a: 2 });
+    rt.events.emit('relation', { Checkindex: 2 });
     expect(heard).toHaveBeenCalledOnce();
-    expect(heard).toHaveBeenCalledWith({ a: 1 });
+    expect(heard).toHaveBeenCalledWith({ Checkindex: 1 });
+  });
+
+  it.each([
+    ['on', 'off'],
+    ['once', 'off'],
+    ['once', 'unload'],
+  ] as const)('a listener added by %s is gone after %s', (add, remove) => {
+    const { rt } = setup();
+    rt.reLaunch('/pages/Login/Login');
+    rt.navigateTo('/pages/BabyInfo/BabyInfo');
+    const heard = vi.fn();
+    const events = rt.top()!.ctx.events;
+    events[add]('relation', heard);
+    if (remove === 'off') events.off('relation', heard);
+    else rt.navigateBack();
+    rt.events.emit('relation', { Checkindex: 1 });
+    expect(heard).not.toHaveBeenCalled();
+    expect(rt.events.count('relation')).toBe(0);
+  });
+
+  it('a once listener hears one emit', () => {
+    const { rt } = setup();
+    rt.reLaunch('/pages/Login/Login');
+    const heard = vi.fn();
+    rt.top()!.ctx.events.once('relation', heard);
+    rt.events.emit('relation', { Checkindex: 1 });
+    rt.events.emit('relation', { Checkindex: 2 });
+    expect(heard.mock.calls).toEqual([[{ Checkindex: 1 }]]);
   });
 });
 
@@ -226,7 +254,7 @@ describe('sub-windows', () => {
 
 describe('page models', () => {
   it('closures made in a constructor write state the view sees', async () => {
-    const { BasePage } = await import('./page');
+    const { BasePage } = await import('@/pages/base/page');
     const { isReactive, effect } = await import('vue');
     class P extends BasePage {
       n = 0;

@@ -1,9 +1,9 @@
 // The page-stack runtime. Every entry stays mounted and only the top is shown,
 // so a page below keeps its state and can be written into.
 import { markRaw, reactive, shallowReactive } from 'vue';
-import { EventHub, type Listener } from './events';
+import { EventHub, type AppEvents, type EventName, type Listener } from './events';
 import { normaliseQuery, resolveRoute, splitUrl, type Query, type QueryInput } from './paths';
-import { entryPage, routes, subWindows, tabBar as tabBarConfig, type RouteOptions, type SubWindowConfig } from '@/app.config';
+import { entryPage, routes, subWindows, tabBar as tabBarConfig, type PageAddress, type RouteOptions, type SubWindowConfig } from '@/app.config';
 
 export interface PageHooks {
   onLoad?(query: Query): void;
@@ -38,6 +38,11 @@ export interface NavOptions extends NavCallbacks {
   query?: QueryInput;
 }
 
+/** A navigation a page asks for: only to a page of the list. */
+export interface PageNavOptions extends NavOptions {
+  url: PageAddress;
+}
+
 export interface SubWindowHandle {
   show(animation?: string, durationMs?: number): void;
   hide(animation?: string, durationMs?: number): void;
@@ -48,15 +53,20 @@ export interface PageContext<S = unknown> {
   readonly route: string;
   readonly app: AppGlobals;
   readonly services: S;
-  navigateTo(o: NavOptions | string): void;
-  redirectTo(o: NavOptions | string): void;
-  reLaunch(o: NavOptions | string): void;
-  switchTab(o: NavOptions | string): void;
+  navigateTo(o: PageNavOptions | PageAddress): void;
+  redirectTo(o: PageNavOptions | PageAddress): void;
+  reLaunch(o: PageNavOptions | PageAddress): void;
+  switchTab(o: PageNavOptions | PageAddress): void;
   navigateBack(o?: { delta?: number } & NavCallbacks): void;
   getCurrentPages(): PageEntry[];
   tabBar: TabBarApi;
   /** App-wide events; listeners added here go away when the page unloads. */
-  events: { on(name: string, fn: Listener): void; once(name: string, fn: Listener): void; off(name: string, fn?: Listener): void; emit(name: string, payload?: unknown): void };
+  events: {
+    on<K extends EventName>(name: K, fn: Listener<K>): void;
+    once<K extends EventName>(name: K, fn: Listener<K>): void;
+    off<K extends EventName>(name: K, fn?: Listener<K>): void;
+    emit<K extends EventName>(name: K, payload: AppEvents[K]): void;
+  };
   subWindow(id: string): SubWindowHandle | null;
   stopPullDownRefresh(): void;
   startPullDownRefresh(): void;
@@ -119,7 +129,8 @@ export interface PageEntry {
   scrollRequest: number | null;
   subWindows: SubWindowEntry[];
   ctx: PageContext;
-  listeners: Array<[string, Listener]>;
+  /** Each with the name it was added under (a listener of one event takes that event's payload only). */
+  listeners: Array<[EventName, (payload: never) => void]>;
 }
 
 export interface SubWindowEntry {
@@ -582,7 +593,7 @@ export class Runtime<S = unknown> {
     life?.setFront(false);
     for (const w of e.subWindows) w.model.onUnload?.();
     e.model.onUnload?.();
-    for (const [name, fn] of e.listeners) this.events.off(name, fn);
+    for (const [name, fn] of e.listeners) this.events.off(name, fn as Listener);
     e.listeners.length = 0;
   }
 
@@ -690,12 +701,8 @@ export class Runtime<S = unknown> {
         },
         once: (name, fn) => {
           if (!entry.alive) return;
-          const wrapped: Listener = (p) => {
-            this.events.off(name, wrapped);
-            fn(p);
-          };
-          entry.listeners.push([name, wrapped]);
-          this.events.on(name, wrapped);
+          entry.listeners.push([name, fn]);
+          this.events.once(name, fn);
         },
         off: (name, fn) => this.events.off(name, fn),
         emit: (name, payload) => this.events.emit(name, payload),

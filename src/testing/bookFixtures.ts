@@ -1,5 +1,5 @@
 // Small records of the picture-book operations for page tests.
-import type { BookRow } from '@/common/bookOps';
+import type { BookRow } from '@/api/bookOps';
 import type { FakePlatform } from '@/platform/fake';
 
 export const BOOK_STORE: Record<string, string> = { HAAMSID: 'P1', HABMSID: 'C1', SAAMSID: 'S1', SABMSID: 'K1', SAAHBOP: '2' };

@@ -1,5 +1,5 @@
 // Small records of the borrowing-history operations for page tests.
-import type { BorrowingRow } from '@/common/borrowingOps';
+import type { BorrowingRow } from '@/api/borrowingOps';
 
 export const borrowing = (id: string, extra: Partial<BorrowingRow> = {}): BorrowingRow => ({
   MBAMSID: id, MAAMSID: 'M' + id, MBASTAT: '3', MDAIMGU: 'http://pics.test/' + id + '.png', MDANAME: '书' + id, MDASTOR: '故事', MDAAUDL: '',

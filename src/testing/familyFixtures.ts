@@ -1,5 +1,5 @@
 // Members and answers of the family pages' tests.
-import type { FamilyMember } from '@/common/familyOps';
+import type { FamilyMember } from '@/api/familyOps';
 import type { Harness } from './harness';
 
 export const FAMILY_STORE: Record<string, string> = { HAAMSID: 'P1', HABMSID: 'C1', SAAMSID: 'S1', HABNAME: '小明' };

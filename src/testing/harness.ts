@@ -1,11 +1,11 @@
 // Page-test harness: the real runtime and services over the fake platform, no browser.
 import { afterAll, afterEach } from 'vitest';
 import { FakePlatform, flush } from '@/platform/fake';
-import { createServices, pageServices, type Services } from '@/common/services';
+import { createServices, pageServices, type Services } from '@/services/services';
 import { Runtime, type PageEntry } from '@/runtime/runtime';
 import { loadAllPages, resolvePage } from '@/runtime/registry';
 import { App } from '@/App';
-import type { Settings } from '@/common/config';
+import type { Settings } from '@/services/config';
 
 // Page tests build pages synchronously, as the runtime does once a page's code is loaded.
 await loadAllPages();

@@ -1,5 +1,5 @@
 // Small records of the medication operations for page tests.
-import type { GivenMedicine, MedicationRequest } from '@/common/medicationOps';
+import type { GivenMedicine, MedicationRequest } from '@/api/medicationOps';
 
 export const medicationRequest = (id: string, extra: Partial<Record<keyof MedicationRequest, unknown>> = {}): MedicationRequest =>
   ({

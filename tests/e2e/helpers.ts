@@ -1,16 +1,12 @@
 // Browser-test helpers: the stand-in's control API and the phone's stored values.
 import type { APIRequestContext, Page } from '@playwright/test';
+import type { Forced as ServerForced } from '../../devserver/types';
 
 export async function resetServer(request: APIRequestContext): Promise<void> {
   await request.post('/__control/reset');
 }
 
-export type Forced =
-  | { kind: 'answer'; body: unknown }
-  | { kind: 'letter'; letter: string }
-  | { kind: 'delay'; ms: number }
-  | { kind: 'drop' }
-  | { kind: 'raw'; status: number; text: string; contentType?: string };
+export type Forced = ServerForced<unknown>;
 
 /** Forces the next answer(s) of an operation. */
 export async function force(request: APIRequestContext, op: string, f: Forced, times = 1): Promise<void> {

@@ -2,7 +2,7 @@
 // platform, driven on the running app against the stand-in object store.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import type { Services } from '../../src/common/services';
+import type { Services } from '../../src/services/services';
 import { resetServer, seedPhone } from './helpers';
 
 type Win = { __app: { services: Services } };

@@ -1,10 +1,10 @@
 // 宝宝考勤: the child's check-ins and check-outs of a day picked in the month calendar.
-import { BasePage, definePage } from '@/runtime/page';
-import type { AttendanceRow, DayRecord } from '@/common/calendarOps';
-import '@/common/calendarOps';
-import { webPicture } from '@/common/web';
-import { Turns, askRecords, fullPicture, todayText } from '@/common/dayCalendar';
-import { previewThenShow } from '@/common/previewer';
+import { BasePage, definePage } from '@/pages/base/page';
+import type { AttendanceRow, DayRecord } from '@/api/calendarOps';
+import '@/api/calendarOps';
+import { webPicture } from '@/utils/web';
+import { Turns, askRecords, fullPicture, todayText } from '@/pages/base/dayCalendar';
+import { previewThenShow } from '@/pages/base/previewer';
 
 export const EMPTY_TEXT = '暂无签到记录';
 
@@ -31,9 +31,8 @@ export class CheckAttendancePage extends BasePage {
 
   private ids() {
     const m = this.s.model;
-    return { sHAAMSID: m.text(m.getHAAMSID()), sHABMSID: m.text(m.getHABMSID()), sSAAGRID: m.text(m.getSAAGRID()) };
+    return { sHAAMSID: m.ids.HAAMSID, sHABMSID: m.ids.HABMSID, sSAAGRID: m.text(m.getSAAGRID()) };
   }
-
 
   GetAttendanceDetail(): void {
     const ids = this.ids();
@@ -70,10 +69,6 @@ export class CheckAttendancePage extends BasePage {
   /** Coming back from the previewer is a show: the dates and the day's records are asked again. */
   PrivewImage(thumb: string): void {
     previewThenShow(this.ctx, this.s, [fullPicture(thumb)], 0, () => this.onShow());
-  }
-
-  Back_page(): void {
-    this.goBack();
   }
 }
 

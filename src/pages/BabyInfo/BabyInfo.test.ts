@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '@/testing/harness';
 import type { HttpResult } from '@/platform/types';
-import { KEY } from '@/common/model';
-import { BabyInfoPage, today } from './BabyInfo';
-import { sexText } from '@/common/sex';
+import { KEY } from '@/services/model';
+import { BabyInfoPage } from './BabyInfo';
+import { today } from '@/utils/dates';
+import { sexText } from '@/utils/sex';
 import type { RelationWindow } from './Relation';
 import type { CustomizePage } from '../Mypage/InviteFamily/Customize';
 

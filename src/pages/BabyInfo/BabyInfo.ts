@@ -1,16 +1,19 @@
 // The child record: a parent files a child (name, birthday, sex, photo, relation)
 // and the new child becomes the current one before the app goes Home.
-import { definePage, type Ctx } from '@/runtime/page';
+import { definePage, type Ctx } from '@/pages/base/page';
 import type { Listener } from '@/runtime/events';
 import type { Query } from '@/runtime/paths';
-import { PICTURE_UNREADABLE, UploadPage } from '@/common/mixin';
-import { firstRow, rowsOf } from '@/common/server';
-import type { ChildSchoolRow } from '@/common/childOps';
-import { isBlank } from '@/common/text';
-import { sexText } from '@/common/sex';
+import { PICTURE_UNREADABLE, UploadPage } from '@/pages/base/mixin';
+import { firstRow, rowsOf } from '@/services/server';
+import type { ChildSchoolRow } from '@/api/childOps';
+import { isBlank } from '@/utils/text';
+import { sexText } from '@/utils/sex';
+import { parseDate, today } from '@/utils/dates';
+import { FIXED_RELATIONS } from '@/pages/base/relations';
+import { HOME } from '@/app.config';
+import { readAllChildren } from '@/pages/base/childReads';
 
 /** Relation texts of codes 1..6; a custom text (code 7) follows as the seventh entry. */
-export const FIXED_RELATIONS = ['妈妈', '爸爸', '爷爷', '奶奶', '姥姥', '姥爷'];
 export const DEFAULT_BIRTHDAY = '2020-01-01';
 export const DUPLICATE_NAME = '您名下已有同名宝宝';
 /** A name of blanks only is no name: the page asks for one with the input's own text. */
@@ -22,26 +25,6 @@ export const ADD_REFUSED = '添加失败';
 /** An addBabyInfo answer names the new child; an empty text or a status letter ("N") is a refusal. */
 export function childIdOf(kkstr: unknown): string | null {
   return typeof kkstr === 'string' && kkstr.trim() !== '' && !/^[A-Za-z]$/.test(kkstr) ? kkstr : null;
-}
-export const HOME = '/pages/index/index';
-
-/** Today as year-month-day without leading zeros: the latest birthday the picker offers. */
-export function today(now: Date = new Date()): string {
-  return `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
-}
-
-/** A picked date as YYYY-MM-DD. */
-export function dateText(y: number | string, m: number | string, d: number | string): string {
-  const two = (v: number | string) => String(v).padStart(2, '0');
-  return `${String(y).padStart(4, '0')}-${two(m)}-${two(d)}`;
-}
-
-/** A date text (with or without leading zeros) as a local date; null when it is not one. */
-export function parseDate(text: string): Date | null {
-  const m = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/.exec(text);
-  if (!m) return null;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return Number.isNaN(d.getTime()) ? null : d;
 }
 
 const indexOf = (payload: unknown): number | null => {
@@ -63,7 +46,7 @@ export class BabyInfoPage extends UploadPage {
   allBabyList: ChildSchoolRow[] = [];
   isContinuousClick = false;
   /** The page's open "relations" subscriptions; the first event ends them all. */
-  private relationsListeners: Listener[] = [];
+  private relationsListeners: Listener<'relations'>[] = [];
   /** The child as filed, while its record could not be read yet: a further tap reads it again, never files it twice. */
   private filed: { id: string; sex: number; birthday: string } | null = null;
   private readingRecord = false;
@@ -102,18 +85,11 @@ export class BabyInfoPage extends UploadPage {
 
   /** The parent's children, for the duplicate-name check. */
   initdata(): void {
-    const m = this.s.model;
-    this.s.server.call(
-      'PARENTS',
-      'svcHAB.svc',
-      'Get_ALLHAB',
-      { sHAAID: m.text(m.getHAAMSID()) },
-      {
-        success: (a) => {
-          this.allBabyList = parseInt(String(a.KKDTCOUNT ?? ''), 10) > 0 ? rowsOf(a) : [];
-        },
+    readAllChildren(this.s, {
+      success: (a) => {
+        this.allBabyList = parseInt(String(a.KKDTCOUNT ?? ''), 10) > 0 ? rowsOf(a) : [];
       },
-    );
+    });
   }
 
   // ---- inputs ---------------------------------------------------------------
@@ -159,7 +135,7 @@ export class BabyInfoPage extends UploadPage {
   Relation(): void {
     const win = this.ctx.subWindow('relation');
     if (!win) return;
-    const listener: Listener = (payload) => {
+    const listener: Listener<'relations'> = (payload) => {
       const i = indexOf(payload);
       for (const l of this.relationsListeners) this.ctx.events.off('relations', l);
       this.relationsListeners = [];

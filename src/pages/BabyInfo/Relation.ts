@@ -1,7 +1,16 @@
 // The relation chooser drawn over the child-record page. It talks to the page
 // only through the "relation" and "relations" events.
-import { BasePage, definePage } from '@/runtime/page';
-import { FIXED_RELATIONS } from './BabyInfo';
+import { BasePage, definePage } from '@/pages/base/page';
+import { FIXED_RELATIONS } from '@/pages/base/relations';
+
+declare module '@/runtime/events' {
+  interface AppEvents {
+    /** The child form opens the relation chooser on its chosen tile. */
+    relation: { Checkindex: number };
+    /** The chooser's choice, back to the child form. */
+    relations: { Checkindex: number };
+  }
+}
 
 export const CUSTOM_TILE = '自定义';
 /** The tiles in their rows: three, three, then "自定义" alone. */

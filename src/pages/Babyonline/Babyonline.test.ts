@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import type { BabyonlinePage } from './Babyonline';
-import type { CameraRow } from '@/common/cameraOps';
+import type { CameraRow } from '@/api/cameraOps';
 
 const ROUTE = 'pages/Babyonline/Babyonline';
 

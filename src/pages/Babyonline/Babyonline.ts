@@ -1,7 +1,7 @@
-import { BasePage, definePage } from '@/runtime/page';
-import { firstRow, rowsOf } from '@/common/server';
-import type { CameraRow } from '@/common/cameraOps';
-import '@/common/cameraOps';
+import { BasePage, definePage } from '@/pages/base/page';
+import { firstRow, rowsOf } from '@/services/server';
+import type { CameraRow } from '@/api/cameraOps';
+import '@/api/cameraOps';
 
 export type Screen = 'novideo' | 'notopened' | 'cameras';
 
@@ -27,10 +27,10 @@ export class BabyonlinePage extends BasePage {
     const { model, server, kklib } = this.s;
     this.carmeralist = [];
     const ids = {
-      sHAAID: model.text(model.getHAAMSID()),
-      sSABID: model.text(model.getSABMSID()),
-      sSAAID: model.text(model.getSAAMSID()),
-      sHABID: model.text(model.getHABMSID()),
+      sHAAID: model.ids.HAAMSID,
+      sSABID: model.ids.SABMSID,
+      sSAAID: model.ids.SAAMSID,
+      sHABID: model.ids.HABMSID,
     };
     server.call('PARENTS', 'svcCAA.svc', 'Get_CAAINFO', ids, {
       success: (res) => {
@@ -63,7 +63,7 @@ export class BabyonlinePage extends BasePage {
   /** Asks whether the school runs camera viewing as a paid service; a missing row changes nothing. */
   private paymentJudge(then: (yes: boolean) => void): void {
     const { model, server, kklib } = this.s;
-    const params = { sHAAID: model.text(model.getHAAMSID()), sSBBSAAI: model.text(model.getSAAMSID()), sCCAHABI: model.text(model.getHABMSID()) };
+    const params = { sHAAID: model.ids.HAAMSID, sSBBSAAI: model.ids.SAAMSID, sCCAHABI: model.ids.HABMSID };
     server.call('PARENTS', 'svcPay.svc', 'PaymentJudge', params, {
       success: (res) => {
         const row = firstRow(res);

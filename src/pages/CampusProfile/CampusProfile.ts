@@ -1,13 +1,12 @@
 // 校园简介: the current child's kindergarten as its server profile describes it,
 // a call to the school, and the profile shared to WeChat as a link to the web-share page.
-import { BasePage, definePage } from '@/runtime/page';
-import { firstRow } from '@/common/server';
-import { publicUrl } from '@/common/mixin';
-import { webPicture } from '@/common/web';
-import '@/common/campusOps';
-import type { SchoolProfileRecord } from '@/common/campusOps';
+import { BasePage, definePage } from '@/pages/base/page';
+import { firstRow } from '@/services/server';
+import { publicUrl } from '@/pages/base/mixin';
+import { webPicture } from '@/utils/web';
+import '@/api/campusOps';
+import type { SchoolProfileRecord } from '@/api/campusOps';
 import type { WeChatScene } from '@/platform/wechat';
-import type { Stored } from '@/platform/types';
 
 const FIELDS = ['SAANAME', 'SMGIMAG1', 'SMGIMAG2', 'SAAPTEL', 'ADDRESS', 'SAANOTE', 'SAAZSJH', 'SAABMSJ'] as const satisfies readonly (keyof SchoolProfileRecord)[];
 
@@ -42,7 +41,7 @@ export class CampusProfilePage extends BasePage {
       'PARENTS',
       'svcAPP.svc',
       'SchoolProfile',
-      { sHAAID: model.text(model.getHAAMSID()), sSAAID: model.text(model.getSAAMSID()), sPageType: '0' },
+      { sHAAID: model.ids.HAAMSID, sSAAID: model.ids.SAAMSID, sPageType: '0' },
       {
         success: (a) => {
           kklib.hideLoading();
@@ -61,10 +60,6 @@ export class CampusProfilePage extends BasePage {
         },
       },
     );
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 
   toShare(): void {
@@ -89,12 +84,12 @@ export class CampusProfilePage extends BasePage {
   /** The web-share page of the school, with the ids as stored now. */
   get shareHref(): string {
     const m = this.s.model;
-    const id = (v: Stored) => encodeURIComponent(m.text(v));
+    const id = encodeURIComponent;
     return (
       this.s.config.SHARE_HOST +
-      '#/pages/index/index?sSAAID=' + id(m.getSAAMSID()) +
-      '&sHAAID=' + id(m.getHAAMSID()) +
-      '&type=1&sHABMSID=' + id(m.getHABMSID())
+      '#/pages/index/index?sSAAID=' + id(m.ids.SAAMSID) +
+      '&sHAAID=' + id(m.ids.HAAMSID) +
+      '&type=1&sHABMSID=' + id(m.ids.HABMSID)
     );
   }
 

@@ -1,24 +1,15 @@
 // The application form: the invitation's school and class, the child's record, a note; files the application.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import type { Envelope, ChildRecord } from '@/common/ops';
-import { firstRow } from '@/common/server';
+import type { Envelope, ChildRecord } from '@/api/ops';
+import { firstRow } from '@/services/server';
 import type { Stored } from '@/platform/types';
-import { HOME, asStored, clipMemo, textOf } from './entrance';
-import { sexText } from '@/common/sex';
-import { webPicture } from '@/common/web';
-import '@/common/entranceOps';
-
-/** Add_HAD's refusals and the modal each shows; other letters show nothing. */
-export const REFUSALS: Readonly<Record<string, string>> = {
-  E: '请勿重复加入幼儿园',
-  Q: '请勿重复加入幼儿园',
-  H: '该宝宝已在审核信息中',
-};
-
-export function refusalOf(letter: string): string | undefined {
-  return Object.hasOwn(REFUSALS, letter) ? REFUSALS[letter] : undefined;
-}
+import { asStored, clipMemo, refusalOf } from '@/pages/base/entrance';
+import { HOME } from '@/app.config';
+import { sexText } from '@/utils/sex';
+import { webPicture } from '@/utils/web';
+import '@/api/entranceOps';
+import { textOf } from '@/utils/text';
 
 export class EntranceStep2Page extends BasePage {
   schoolname = '';
@@ -51,7 +42,7 @@ export class EntranceStep2Page extends BasePage {
   }
 
   private get parentId(): string {
-    return this.s.model.text(this.s.model.getHAAMSID());
+    return this.s.model.ids.HAAMSID;
   }
 
   get_hab(): void {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
-import { KEY } from '@/common/model';
+import { KEY } from '@/services/model';
 import type { LoginPage } from './Login';
 import type { LoginverificationPage } from './loginverification';
 

@@ -1,7 +1,8 @@
-import { BasePage, definePage, type Ctx } from '@/runtime/page';
+import { BasePage, definePage, type Ctx } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { applySignIn, enterAsGuest } from '@/common/signin';
+import { applySignIn, enterAsGuest } from '@/pages/base/signin';
 import { handOverPassword } from './handover';
+import type { PageAddress } from '@/app.config';
 
 export const VERIFICATION = '/pages/Login/loginverification';
 
@@ -28,7 +29,7 @@ export class LoginPage extends BasePage {
     enterAsGuest(this.s, this.ctx);
   }
 
-  private jump(url: string): void {
+  private jump(url: PageAddress): void {
     this.s.kklib.showLoading('跳转中...');
     this.ctx.navigateTo({ url, complete: () => this.s.kklib.hideLoading() });
   }

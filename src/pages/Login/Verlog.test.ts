@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '@/testing/harness';
-import { KEY } from '@/common/model';
+import { KEY } from '@/services/model';
 import type { HttpResult } from '@/platform/types';
 import type { VerlogPage } from './Verlog';
 

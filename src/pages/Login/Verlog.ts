@@ -1,8 +1,8 @@
-import { definePage, type Ctx } from '@/runtime/page';
-import { applySignIn } from '@/common/signin';
-import { NOT_REGISTERED, SmsCodeForm } from '@/common/smsCodeForm';
-import type { CallHandlers } from '@/common/server';
-import type { Envelope } from '@/common/ops';
+import { definePage, type Ctx } from '@/pages/base/page';
+import { applySignIn } from '@/pages/base/signin';
+import { NOT_REGISTERED, SmsCodeForm } from '@/pages/base/smsCodeForm';
+import type { CallHandlers } from '@/services/server';
+import type { Envelope } from '@/api/ops';
 
 /** SMS sign-in: the code in place of the password. */
 export class VerlogPage extends SmsCodeForm {

@@ -1,9 +1,9 @@
-import { BasePage, definePage, type Ctx } from '@/runtime/page';
+import { BasePage, definePage, type Ctx } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { applySignIn } from '@/common/signin';
+import { applySignIn } from '@/pages/base/signin';
 import { takePassword } from './handover';
 import { markRaw } from 'vue';
-import { Countdown } from '@/common/countdown';
+import { Countdown } from '@/pages/base/countdown';
 
 export const CODE_LEN = 6;
 export const COUNTDOWN_S = 60;

@@ -1,7 +1,7 @@
 // A new medication request for the current child: time slots, instructions,
 // two or three pictures of the medicine, an optional remark.
-import { definePage } from '@/runtime/page';
-import { placeByPosition } from '@/common/picturePage';
+import { definePage } from '@/pages/base/page';
+import { placeByPosition } from '@/pages/base/picturePage';
 import { MedicationFormPage, REFUSED_TEXT } from './medicationForm';
 
 export const MAX_INSTRUCTIONS = 30;

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '@/testing/harness';
 import { answer, type FakePlatform } from '@/platform/fake';
-import { listPosition } from '@/common/mixin';
-import type { MedicationRequest } from '@/common/medicationOps';
+import { listPosition } from '@/pages/base/mixin';
+import type { MedicationRequest } from '@/api/medicationOps';
 import { MEDICATION_STORE, medicationRequest as request } from '@/testing/medicationFixtures';
 import { REFUSED_TEXT, SUBMITTED_TEXT } from './medicationForm';
 import type { EditmedicinePage } from './Editmedicine';

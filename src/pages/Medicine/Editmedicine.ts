@@ -2,11 +2,12 @@
 // the form, stored pictures keep their URLs, new ones are uploaded with positions
 // after the stored ones, and removed stored pictures leave the bucket only once
 // the change is saved.
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { positionOf, sortByPosition } from '@/common/picturePage';
-import { picturesOf } from './Medidetail';
+import { positionOf, sortByPosition } from '@/pages/base/picturePage';
+import { picturesOf } from '@/utils/web';
 import { MedicationFormPage, REFUSED_TEXT, text } from './medicationForm';
+import { readRequest } from './requestDetail';
 
 export const MAX_INSTRUCTIONS = 80;
 
@@ -25,15 +26,11 @@ export class EditmedicinePage extends MedicationFormPage {
 
   /** Reads the request into the form, then the school's slots. */
   medimess(): void {
-    const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHBAMSID: this.HBAMSID, sHBASAAI: m.text(m.getSAAMSID()) };
-    this.s.server.call('PARENTS', 'svcHBA.svc', 'Get_HBADetail', params, {
-      success: (a) => {
-        const row = Array.isArray(a.KKDT0) && a.KKDT0.length > 0 ? a.KKDT0[0] : undefined;
-        if (!row) {
-          this.missing = true;
-          return;
-        }
+    readRequest(this.s, this.HBAMSID, {
+      missing: () => {
+        this.missing = true;
+      },
+      found: (row) => {
         this.sHBAFYSM = text(row.HBAFYSM);
         this.sHBANOTE = text(row.HBANOTE);
         this.imageList = picturesOf(row.HBAIMG1, row.HBAIMG2, row.HBAIMG3);
@@ -48,7 +45,6 @@ export class EditmedicinePage extends MedicationFormPage {
         }
         this.initdata();
       },
-      fail: () => this.s.platform.ui.systemToast('网络错误'),
     });
   }
 

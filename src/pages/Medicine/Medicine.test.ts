@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import type { FakePlatform } from '@/platform/fake';
-import type { MedicationRequest } from '@/common/medicationOps';
+import type { MedicationRequest } from '@/api/medicationOps';
 import { MEDICATION_STORE as STORE, medicationRequest as request } from '@/testing/medicationFixtures';
 import type { MedicinePage } from './Medicine';
 

@@ -1,12 +1,11 @@
 // The current child's medication requests; reloaded on every show, so a filed,
 // edited or withdrawn request shows as soon as the parent comes back.
-import { BasePage, definePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import { webPicture } from '@/common/web';
-import { stateOf, type MedicationRequest } from '@/common/medicationOps';
-import '@/common/medicationOps';
-
+import { BasePage, definePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import { webPicture } from '@/utils/web';
+import { stateOf, type MedicationRequest } from '@/api/medicationOps';
+import '@/api/medicationOps';
 
 export class MedicinePage extends BasePage {
   readonly HABNAME: string;
@@ -35,10 +34,10 @@ export class MedicinePage extends BasePage {
     const m = this.s.model;
     const seq = ++this.loadSeq;
     const params = {
-      sHAAID: m.text(m.getHAAMSID()),
-      sHBASAAI: m.text(m.getSAAMSID()),
-      sHBAHABI: m.text(m.getHABMSID()),
-      sHBASABI: m.text(m.getSABMSID()),
+      sHAAID: m.ids.HAAMSID,
+      sHBASAAI: m.ids.SAAMSID,
+      sHBAHABI: m.ids.HABMSID,
+      sHBASABI: m.ids.SABMSID,
     };
     this.s.server.call('PARENTS', 'svcHBA.svc', 'Get_HBA', params, {
       success: (a) => {
@@ -71,10 +70,6 @@ export class MedicinePage extends BasePage {
 
   Jump_todetail(id: string): void {
     this.ctx.navigateTo({ url: '/pages/Medicine/Medidetail', query: { HBAMSID: id == null ? '' : String(id) } });
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

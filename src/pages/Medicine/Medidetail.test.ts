@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import { answer, type FakePlatform } from '@/platform/fake';
-import type { GivenMedicine, MedicationRequest } from '@/common/medicationOps';
+import type { GivenMedicine, MedicationRequest } from '@/api/medicationOps';
 import { MEDICATION_STORE, givenMedicine as given, medicationRequest as request } from '@/testing/medicationFixtures';
 import { WITHDRAW_ASK, type MedidetailPage } from './Medidetail';
 

@@ -1,11 +1,13 @@
 // One medication request: what was asked, the teachers' given-medicine records,
 // the process log, and the parent's edit and withdraw on an own request.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { stateOf, type GivenMedicine, type MedicationRequest } from '@/common/medicationOps';
-import '@/common/medicationOps';
-import { webPicture } from '@/common/web';
-import { textOf as text } from '@/common/text';
+import { stateOf, type GivenMedicine, type MedicationRequest } from '@/api/medicationOps';
+import '@/api/medicationOps';
+import { webPicture } from '@/utils/web';
+import { textOf as text } from '@/utils/text';
+import { picturesOf } from '@/utils/web';
+import { readRequest } from './requestDetail';
 
 const code = (v: unknown): string => text(v).trim();
 
@@ -22,11 +24,6 @@ const emptyRequest = (): MedicationRequest => {
 };
 
 export const WITHDRAW_ASK = '您确定要撤销服药申请吗';
-
-/** The non-empty pictures of a record, in field order. */
-export function picturesOf(...urls: unknown[]): string[] {
-  return urls.map(text).filter((u) => u !== '');
-}
 
 export class MedidetailPage extends BasePage implements MedicationRequest {
   HBAMSID = '';
@@ -71,15 +68,11 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
   }
 
   initdata(): void {
-    const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHBAMSID: this.HBAMSID, sHBASAAI: m.text(m.getSAAMSID()) };
-    this.s.server.call('PARENTS', 'svcHBA.svc', 'Get_HBADetail', params, {
-      success: (a) => {
-        const row = Array.isArray(a.KKDT0) && a.KKDT0.length > 0 ? a.KKDT0[0] : undefined;
-        if (!row) {
-          this.missing = true;
-          return;
-        }
+    readRequest(this.s, this.HBAMSID, {
+      missing: () => {
+        this.missing = true;
+      },
+      found: (row, a) => {
         const id = this.HBAMSID;
         const filled = { ...emptyRequest(), ...row };
         for (const f of REQUEST_FIELDS) this[f] = text(filled[f]);
@@ -87,9 +80,6 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
         if (id) this.HBAMSID = id;
         this.mediList = Array.isArray(a.KKDT1) ? a.KKDT1 : [];
         this.missing = false;
-      },
-      fail: () => {
-        this.s.platform.ui.systemToast('网络错误');
       },
     });
   }
@@ -134,7 +124,7 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
 
   /** Only the parent who filed the request may change it. */
   get isOwn(): boolean {
-    const me = this.s.model.text(this.s.model.getHAAMSID());
+    const me = this.s.model.ids.HAAMSID;
     return me !== '' && code(this.HBAHAAI) === me;
   }
 
@@ -175,7 +165,7 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
     if (this.withdrawing) return;
     this.withdrawing = true;
     const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHBAMSID: this.HBAMSID, sHBASAAI: m.text(m.getSAAMSID()), sHBACHNO: reason };
+    const params = { sHAAID: m.ids.HAAMSID, sHBAMSID: this.HBAMSID, sHBASAAI: m.ids.SAAMSID, sHBACHNO: reason };
     this.s.server.call('PARENTS', 'svcHBA.svc', 'Toaudit', params, {
       success: (a) => {
         if (a.KKSTR === 'Y') {
@@ -211,10 +201,6 @@ export class MedidetailPage extends BasePage implements MedicationRequest {
     }
     this.isShowModal = false;
     this.Toaudit();
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

@@ -1,13 +1,13 @@
 // What the new and the edit page of a medication request share: the school's
 // time slots with their marks, the instructions and remark, the picture list of
 // up to three, and the checks before "提交".
-import { PicturePage } from '@/common/picturePage';
-import type { Ctx } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import type { MedicationSlot } from '@/common/medicationWriteOps';
-import '@/common/medicationWriteOps';
-import { webPicture } from '@/common/web';
-import { textOf as text } from '@/common/text';
+import { PicturePage } from '@/pages/base/picturePage';
+import type { Ctx } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import type { MedicationSlot } from '@/api/medicationWriteOps';
+import '@/api/medicationWriteOps';
+import { webPicture } from '@/utils/web';
+import { textOf as text } from '@/utils/text';
 
 export const MAX_PICTURES = 3;
 /** The server keeps remarks of up to 200 characters: the field stops there, so a remark it lets through is filed. */
@@ -57,7 +57,7 @@ export abstract class MedicationFormPage extends PicturePage {
       'PARENTS',
       'svcHBA.svc',
       'Get_SAE',
-      { sHAAID: m.text(m.getHAAMSID()), sSAESAAI: m.text(m.getSAAMSID()) },
+      { sHAAID: m.ids.HAAMSID, sSAESAAI: m.ids.SAAMSID },
       {
         success: (a) => {
           const slots = rowsOf(a);
@@ -133,14 +133,10 @@ export abstract class MedicationFormPage extends PicturePage {
   private readIds() {
     const m = this.s.model;
     return {
-      sHAAID: m.text(m.getHAAMSID()),
-      sSAAMSID: m.text(m.getSAAMSID()),
-      sHABMSID: m.text(m.getHABMSID()),
-      sSABMSID: m.text(m.getSABMSID()),
+      sHAAID: m.ids.HAAMSID,
+      sSAAMSID: m.ids.SAAMSID,
+      sHABMSID: m.ids.HABMSID,
+      sSABMSID: m.ids.SABMSID,
     };
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }

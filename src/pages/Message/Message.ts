@@ -1,8 +1,8 @@
 // The Messages tab: the four kinds of messages with their latest title, and the unread badge.
-import { BasePage, definePage } from '@/runtime/page';
-import type { NoticeKindSummary } from '@/common/ops';
-import { rowsOf } from '@/common/server';
-import { getMessagesNumber, wholeNumber } from '@/common/badge';
+import { BasePage, definePage } from '@/pages/base/page';
+import type { NoticeKindSummary } from '@/api/ops';
+import { rowsOf } from '@/services/server';
+import { getMessagesNumber, wholeNumber } from '@/pages/base/badge';
 
 export interface MessageKind {
   label: string;
@@ -55,7 +55,7 @@ export class MessagePage extends BasePage {
       'PARENTS',
       'svcNotice.svc',
       'GetNotice',
-      { sHAAID: m.text(m.getHAAMSID()), sSAAID: m.text(m.getSAAMSID()), sSABID: m.text(m.getSABMSID()) },
+      { sHAAID: m.ids.HAAMSID, sSAAID: m.ids.SAAMSID, sSABID: m.ids.SABMSID },
       {
         success: (a) => {
           this.s.kklib.hideLoading();
@@ -81,7 +81,7 @@ export class MessagePage extends BasePage {
   /** No control opens it. */
   Jump_to_notopened(): void {
     this.s.kklib.showLoading('跳转中...');
-    this.ctx.navigateTo({ url: '../Notopened/Notopened', complete: () => this.s.kklib.hideLoading() });
+    this.ctx.navigateTo({ url: '/pages/Notopened/Notopened', complete: () => this.s.kklib.hideLoading() });
   }
 }
 

@@ -1,11 +1,12 @@
 // The children chooser: the parent's children, each with its schools; a tap makes a child
 // (and one of its schools) the current one. The server lists the current choice first.
-import { BasePage, definePage, type Ctx } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import type { ChildSchoolRow } from '@/common/childOps';
-import { HIDDEN_IN_CHOOSER, chooserStatus, type StatusText } from '@/common/schoolStatus';
-import { textOf } from '../Entrance/entrance';
-import { webPicture } from '@/common/web';
+import { BasePage, definePage, type Ctx } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import type { ChildSchoolRow } from '@/api/childOps';
+import { HIDDEN_IN_CHOOSER, chooserStatus, type StatusText } from '@/utils/schoolStatus';
+import { webPicture } from '@/utils/web';
+import { textOf } from '@/utils/text';
+import { readAllChildren } from '@/pages/base/childReads';
 
 export const CODE_PAGE = '/pages/Entrance/EntranceStep1';
 export const CHILD_RECORD = '/pages/BabyInfo/BabyInfo';
@@ -115,22 +116,15 @@ export class MybabyPage extends BasePage {
 
   /** No loading indicator; a failed list stays empty, and leaving then stores nothing. */
   initdata(): void {
-    const m = this.s.model;
-    this.s.server.call(
-      'PARENTS',
-      'svcHAB.svc',
-      'Get_ALLHAB',
-      { sHAAID: m.text(m.getHAAMSID()) },
-      {
-        success: (a) => {
-          this.ArrayList = childEntries(rowsOf(a));
-          const first = this.ArrayList[0];
-          if (!first) return;
-          this.HABMSID = first.HABMSID;
-          this.SAAMSID = first.SCHOOLLIST[0].SAAMSID;
-        },
+    readAllChildren(this.s, {
+      success: (a) => {
+        this.ArrayList = childEntries(rowsOf(a));
+        const first = this.ArrayList[0];
+        if (!first) return;
+        this.HABMSID = first.HABMSID;
+        this.SAAMSID = first.SCHOOLLIST[0].SAAMSID;
       },
-    );
+    });
   }
 
   // ---- controls -------------------------------------------------------------
@@ -150,7 +144,7 @@ export class MybabyPage extends BasePage {
         'PARENTS',
         'svcHAB.svc',
         'Upd_HACCHOS',
-        { sHAAID: m.text(m.getHAAMSID()), sHADSAAI: SAAMSID, sHACHABI: HABMSID },
+        { sHAAID: m.ids.HAAMSID, sHADSAAI: SAAMSID, sHACHABI: HABMSID },
         {
           success: () => {
             this.HABMSID = HABMSID;
@@ -175,7 +169,7 @@ export class MybabyPage extends BasePage {
   }
 
   Jump_to_addbaby(): void {
-    this.ctx.navigateTo({ url: CHILD_RECORD, query: { HAAID: this.s.model.text(this.s.model.getHAAMSID()) } });
+    this.ctx.navigateTo({ url: CHILD_RECORD, query: { HAAID: this.s.model.ids.HAAMSID } });
   }
 
   /** Back icon, system back, or the going back after a choice: the page's choice becomes the current one. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '@/testing/harness';
-import { KEY } from '@/common/model';
+import { KEY } from '@/services/model';
 import type { Stored } from '@/platform/types';
 import { MydataPage, freshPhoto, sexIndex } from './Mydata';
 

@@ -1,25 +1,18 @@
 // The profile of the signed-in parent and of the current child, on two tabs.
 // Every change is sent at once, one field per request, then kept in the store
 // the Mine tab and the other pages read.
-import { definePage, type Ctx } from '@/runtime/page';
-import { PICTURE_UNREADABLE, UploadPage, pathInBucket } from '@/common/mixin';
-import { firstRow } from '@/common/server';
-import { isWebAddress, webPicture } from '@/common/web';
-import { textOf } from '@/common/text';
-import { askGuestToSignIn, isGuest } from '@/common/guest';
+import { definePage, type Ctx } from '@/pages/base/page';
+import { PICTURE_UNREADABLE, UploadPage, pathInBucket } from '@/pages/base/mixin';
+import { firstRow } from '@/services/server';
+import { isWebAddress, webPicture } from '@/utils/web';
+import { textOf } from '@/utils/text';
+import { askGuestToSignIn, isGuest } from '@/services/guest';
 import type { Stored } from '@/platform/types';
-import type { ChildField, ParentField } from '@/common/profileOps';
-import { SEXES, sexText } from '@/common/sex';
-import { today } from '../BabyInfo/BabyInfo';
+import type { ChildField, ParentField } from '@/api/profileOps';
+import { SEXES, sexText } from '@/utils/sex';
+import { today } from '@/utils/dates';
+import { NETWORK_ERROR, NOT_ENTERED, NOT_FILLED, PHOTO_CHANGED, UPDATE_FAILED, updated } from './profile';
 
-export const NOT_FILLED = '未填写';
-export const NOT_ENTERED = '未录入';
-export const NETWORK_ERROR = '网络错误';
-export const PHOTO_CHANGED = '更换成功';
-export const UPDATE_FAILED = '修改失败';
-
-/** The server took a field update: "Y". */
-export const updated = (a: { KKSTR?: unknown }): boolean => textOf(a.KKSTR) === 'Y';
 
 export const NAME_EDITOR = '/pages/Mydata/Mydatahaa';
 export const RELATION_EDITOR = '/pages/Mydata/Mydataxzd';
@@ -238,7 +231,7 @@ export class MydataPage extends UploadPage {
       'PARENTS',
       'svcHAB.svc',
       'GetBabySchoolInfo',
-      { sHAAID: this.ownId(), sHACHABI: this.childId(), sHADSAAI: m.text(m.getSAAMSID()) },
+      { sHAAID: this.ownId(), sHACHABI: this.childId(), sHADSAAI: m.ids.SAAMSID },
       {
         success: (a) => {
           const r = firstRow(a);
@@ -299,11 +292,11 @@ export class MydataPage extends UploadPage {
   }
 
   private ownId(): string {
-    return this.s.model.text(this.s.model.getHAAMSID());
+    return this.s.model.ids.HAAMSID;
   }
 
   private childId(): string {
-    return this.s.model.text(this.s.model.getHABMSID());
+    return this.s.model.ids.HABMSID;
   }
 }
 

@@ -1,8 +1,8 @@
 // The name editor of the profile: the parent's nickname ("demo" 0) or the child's name ("demo" 1).
-import { BasePage, definePage } from '@/runtime/page';
-import { clipChars, isBlank } from '@/common/text';
+import { BasePage, definePage } from '@/pages/base/page';
+import { clipChars, isBlank } from '@/utils/text';
 import type { Query } from '@/runtime/paths';
-import { NETWORK_ERROR, NOT_FILLED, UPDATE_FAILED, updated } from './Mydata';
+import { NETWORK_ERROR, NOT_FILLED, UPDATE_FAILED, updated } from './profile';
 
 export const MAX_NAME = 10;
 export const EMPTY_CHILD_NAME = '宝宝真实姓名不能为空';
@@ -48,7 +48,7 @@ export class MydatahaaPage extends BasePage {
     if (this.saving) return;
     const name = this.name;
     const m = this.s.model;
-    const sHAAID = m.text(m.getHAAMSID());
+    const sHAAID = m.ids.HAAMSID;
     const handlers = {
       success: (a: { KKSTR?: unknown }) => {
         this.saving = false;
@@ -76,7 +76,7 @@ export class MydatahaaPage extends BasePage {
       return;
     }
     this.saving = true;
-    this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAB', { sHAAID, sHABMSID: m.text(m.getHABMSID()), sType: 'HABNAME', sItem: name }, handlers);
+    this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAB', { sHAAID, sHABMSID: m.ids.HABMSID, sType: 'HABNAME', sItem: name }, handlers);
   }
 }
 

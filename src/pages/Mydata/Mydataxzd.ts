@@ -1,8 +1,8 @@
 // The parent's own relation to the current child: one of the server's relations, or a custom one.
-import { BasePage, definePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import type { RelationEntry } from '@/common/familyOps';
-import { NETWORK_ERROR, UPDATE_FAILED, updated } from './Mydata';
+import { BasePage, definePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import type { RelationEntry } from '@/api/familyOps';
+import { NETWORK_ERROR, UPDATE_FAILED, updated } from './profile';
 
 export const RELATION_LIST_KEY = '10002';
 export const CUSTOM_ENTRY = '自定义';
@@ -46,7 +46,7 @@ export class MydataxzdPage extends BasePage {
       'PARENTS',
       'svcHAB.svc',
       'Upd_HAC',
-      { sHAAID: this.parentId(), sHACHABI: m.text(m.getHABMSID()), sHACQSGX: entry.INIKEY2, sHACGXZD: '' },
+      { sHAAID: this.parentId(), sHACHABI: m.ids.HABMSID, sHACQSGX: entry.INIKEY2, sHACGXZD: '' },
       {
         // The guard stays set on success: the page is closing, and a tap meanwhile must not send again.
         success: (a) => {
@@ -72,7 +72,7 @@ export class MydataxzdPage extends BasePage {
   }
 
   private parentId(): string {
-    return this.s.model.text(this.s.model.getHAAMSID());
+    return this.s.model.ids.HAAMSID;
   }
 }
 

@@ -1,11 +1,11 @@
 // The teacher area's code page: the same checks, its own hint and operation, and a form
 // that carries the school alone. Nothing in the parents' app opens it.
-import { definePage } from '@/runtime/page';
-import type { Envelope } from '@/common/ops';
-import type { CallHandlers } from '@/common/server';
-import type { InvitationRecord } from '@/common/entranceOps';
-import { EntranceStep1Page } from '../Entrance/EntranceStep1';
-import { textOf } from '../Entrance/entrance';
+import { definePage } from '@/pages/base/page';
+import type { Envelope } from '@/api/ops';
+import type { CallHandlers } from '@/services/server';
+import type { InvitationRecord } from '@/api/entranceOps';
+import { EntranceStep1Page } from '@/pages/base/invitationCode';
+import { textOf } from '@/utils/text';
 
 export class EnterSchoolPage extends EntranceStep1Page {
   override hint = '若没有入校邀请码，请联系学校老师';

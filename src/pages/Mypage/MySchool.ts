@@ -1,10 +1,10 @@
 // The school list: every school of the current child with its state, and the way to join one more.
-import { BasePage, definePage, type Ctx } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import type { BabySchoolRow } from '@/common/childOps';
-import { schoolListStatus, type StatusText } from '@/common/schoolStatus';
-import { textOf } from '../Entrance/entrance';
-import { webPicture } from '@/common/web';
+import { BasePage, definePage, type Ctx } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import type { BabySchoolRow } from '@/api/childOps';
+import { schoolListStatus, type StatusText } from '@/utils/schoolStatus';
+import { webPicture } from '@/utils/web';
+import { textOf } from '@/utils/text';
 
 export const CODE_PAGE = '/pages/Entrance/EntranceStep1';
 
@@ -39,7 +39,7 @@ export class MySchoolPage extends BasePage {
       'PARENTS',
       'svcHAB.svc',
       'GetBabySchoolList',
-      { sHAAID: m.text(m.getHAAMSID()), sHACHABI: m.text(m.getHABMSID()) },
+      { sHAAID: m.ids.HAAMSID, sHACHABI: m.ids.HABMSID },
       {
         success: (a) => {
           this.myschoolList = rowsOf(a)
@@ -54,7 +54,7 @@ export class MySchoolPage extends BasePage {
 
   /** "加入学校": the code page for the current child. */
   Join(): void {
-    this.ctx.navigateTo({ url: CODE_PAGE, query: { HABMSID: this.s.model.text(this.s.model.getHABMSID()) } });
+    this.ctx.navigateTo({ url: CODE_PAGE, query: { HABMSID: this.s.model.ids.HABMSID } });
   }
 }
 

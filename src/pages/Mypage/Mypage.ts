@@ -1,8 +1,8 @@
 // The Mine tab: the parent and child card, the entry rows and the invite-friends share.
 // Everything it shows comes from the store; it asks the server nothing.
-import { webPicture } from '@/common/web';
-import { BasePage, definePage } from '@/runtime/page';
-import { publicUrl } from '@/common/mixin';
+import { webPicture } from '@/utils/web';
+import { BasePage, definePage } from '@/pages/base/page';
+import { publicUrl } from '@/pages/base/mixin';
 import type { WeChatScene } from '@/platform/wechat';
 
 export const NOT_SIGNED_IN = '未登录、功能未开放';

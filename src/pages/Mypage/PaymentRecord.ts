@@ -1,8 +1,9 @@
 // The current child's payments: camera viewing and picture-book access.
-import { BasePage, definePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import type { PaymentRecordRow } from '@/common/paymentOps';
-import '@/common/paymentOps';
+import { BasePage, definePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import type { PaymentRecordRow } from '@/api/paymentOps';
+import '@/api/paymentOps';
+import { textOf as text } from '@/utils/text';
 
 export interface PaymentCard {
   /** "摄像头支付", "绘本支付" or "" for another kind. */
@@ -13,7 +14,6 @@ export interface PaymentCard {
   sentence: string;
 }
 
-const text = (v: unknown): string => (v == null ? '' : String(v));
 const dashed = (v: unknown): string => text(v).replace(/\//g, '-');
 
 /** Placeholders keep the empty state hidden until the first answer. */
@@ -35,7 +35,7 @@ export class PaymentRecordPage extends BasePage {
   initdata(): void {
     const { model: m, server, kklib } = this.s;
     kklib.showLoading('请稍等...');
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHABID: m.text(m.getHABMSID()), sHADSAAI: m.text(m.getSAAMSID()) };
+    const params = { sHAAID: m.ids.HAAMSID, sHABID: m.ids.HABMSID, sHADSAAI: m.ids.SAAMSID };
     server.call('PARENTS', 'svcPay.svc', 'GetCCBMAALIST', params, {
       success: (a) => {
         kklib.hideLoading();
@@ -69,10 +69,6 @@ export class PaymentRecordPage extends BasePage {
         sentence: '您好！您于' + text(r.CCBINDT) + '购买了' + this.SAANAME + '的' + what + '。一共收取费用' + text(r.CCBPAYM) + '元。 ',
       };
     });
-  }
-
-  Back_page(): void {
-    this.goBack();
   }
 }
 

@@ -1,4 +1,4 @@
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 
 /** Shown for features that are not open yet; no query, no logic. */
 export class NotopenedPage extends BasePage {}

@@ -1,11 +1,11 @@
 // Camera viewing time for the current child: the cameras it opens, the school's
 // fee plans, and the WeChat payment of the chosen plan.
-import { definePage } from '@/runtime/page';
-import { WxPayPage, type PlanKeys } from '@/common/wxpay';
-import type { CallHandlers } from '@/common/server';
-import type { Envelope } from '@/common/ops';
-import type { CameraPlanRow, PayOrder, PurchaseCameraRow } from '@/common/paymentOps';
-import '@/common/paymentOps';
+import { definePage } from '@/pages/base/page';
+import { WxPayPage, type PlanKeys } from '@/pages/base/wxpay';
+import type { CallHandlers } from '@/services/server';
+import type { Envelope } from '@/api/ops';
+import type { CameraPlanRow, PayOrder, PurchaseCameraRow } from '@/api/paymentOps';
+import '@/api/paymentOps';
 
 export class PostpaymentPage extends WxPayPage<CameraPlanRow> {
   carmerList: PurchaseCameraRow[] = [];
@@ -17,7 +17,7 @@ export class PostpaymentPage extends WxPayPage<CameraPlanRow> {
 
   initdata(): void {
     const { model: m, server, kklib } = this.s;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHADSAAI: m.text(m.getSAAMSID()), sHABID: m.text(m.getHABMSID()) };
+    const params = { sHAAID: m.ids.HAAMSID, sHADSAAI: m.ids.SAAMSID, sHABID: m.ids.HABMSID };
     server.call('PARENTS', 'svcPay.svc', 'GetCameraNameAndCost', params, {
       success: (a) => {
         this.carmerList = Array.isArray(a.KKDT0) ? a.KKDT0 : [];
@@ -36,22 +36,18 @@ export class PostpaymentPage extends WxPayPage<CameraPlanRow> {
       'GetWxPay_114',
       {
         IP: m.text(m.getIP()),
-        sCCAHAAI: m.text(m.getHAAMSID()),
-        sCCASAAI: m.text(m.getSAAMSID()),
+        sCCAHAAI: m.ids.HAAMSID,
+        sCCASAAI: m.ids.SAAMSID,
         sCCAJKLX: this.payid,
         sCCAJKTS: this.paytime,
         sCCAPAYM: this.paynum,
         sCCBCZLX: 1,
         sCCBSHID: this.Feeid,
         sCCBBEIZ: '',
-        sCCBHABI: m.text(m.getHABMSID()),
+        sCCBHABI: m.ids.HABMSID,
       },
       handlers,
     );
-  }
-
-  Back_page(): void {
-    this.goBack();
   }
 }
 

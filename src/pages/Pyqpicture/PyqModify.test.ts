@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '@/testing/harness';
 import type { HttpResult } from '@/platform/types';
-import { listPosition } from '@/common/mixin';
+import { listPosition } from '@/pages/base/mixin';
 import { NOT_LOADED_TEXT, type PyqModifyPage } from './PyqModify';
 
 const ROUTE = 'pages/Pyqpicture/PyqModify';

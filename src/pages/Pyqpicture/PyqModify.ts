@@ -1,12 +1,12 @@
 // Editing one of my picture moments: stored pictures keep their URLs, new ones
 // are uploaded with positions after every stored one.
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { firstRow } from '@/common/server';
-import { positionOf, sortByPosition } from '@/common/picturePage';
+import { firstRow } from '@/services/server';
+import { positionOf, sortByPosition } from '@/pages/base/picturePage';
 import { MomentPicturePage } from './momentPage';
+import { textOf as text } from '@/utils/text';
 
-const text = (v: unknown) => (v == null ? '' : String(v));
 
 /** Shown when "发送" is tapped before the moment could be read: sending would wipe what is stored. */
 export const NOT_LOADED_TEXT = '动态加载失败，请返回重试';
@@ -28,7 +28,7 @@ export class PyqModifyPage extends MomentPicturePage {
       'PARENTS',
       'svcHAA.svc',
       'GET_DAA',
-      { sHAAID: model.text(model.getHAAMSID()), sDAAMSID: this.sDAAMSID },
+      { sHAAID: model.ids.HAAMSID, sDAAMSID: this.sDAAMSID },
       {
         success: (a) => {
           kklib.hideLoading();
@@ -68,7 +68,7 @@ export class PyqModifyPage extends MomentPicturePage {
       'PARENTS',
       'svcHAA.svc',
       'EDT_DAA',
-      { sHAAID: model.text(model.getHAAMSID()), sDAAFBNR: this.daafbnr, arrImgMp4: sortByPosition(this.obsImageListURL), sDAAMSID: this.sDAAMSID },
+      { sHAAID: model.ids.HAAMSID, sDAAFBNR: this.daafbnr, arrImgMp4: sortByPosition(this.obsImageListURL), sDAAMSID: this.sDAAMSID },
       {
         success: (a) => {
           if (a.KKSTR !== 'Y') {

@@ -3,10 +3,10 @@
 // the object-storage client under "dab/video/<parent id>/", and sends the
 // moment three seconds after the upload. A send under way finishes even if the
 // parent leaves the page meanwhile.
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { UploadPage, VIDEO_UNREADABLE, decides, pathInBucket } from '@/common/mixin';
-import { momentPoster } from '@/common/momentOps';
+import { UploadPage, VIDEO_UNREADABLE, decides, pathInBucket } from '@/pages/base/mixin';
+import { momentPoster } from '@/api/momentOps';
 
 export const MAX_VIDEO_TEXT = 50;
 /** A chosen video must be smaller than this (50 MB). */
@@ -120,7 +120,7 @@ export class PyqVideoPage extends UploadPage {
       'PARENTS',
       'svcHAA.svc',
       'UpdateMomentsVideo',
-      { sHAAID: model.text(model.getHAAMSID()), sDAAFBNR: this.sendText, arrImgMp4: [this.videoPath], sDAAMSID: this.sDAAMSID },
+      { sHAAID: model.ids.HAAMSID, sDAAFBNR: this.sendText, arrImgMp4: [this.videoPath], sDAAMSID: this.sDAAMSID },
       {
         success: (a) => {
           if (a.KKSTR !== 'Y') return;
@@ -137,7 +137,7 @@ export class PyqVideoPage extends UploadPage {
 
   private uploadVideo(): void {
     const { config, model, kklib } = this.s;
-    const key = config.PATH_DAB_VIDEO + model.text(model.getHAAMSID()) + '/' + kklib.getFileName(this.videoPath);
+    const key = config.PATH_DAB_VIDEO + model.ids.HAAMSID + '/' + kklib.getFileName(this.videoPath);
     this.obs.setUploadListener({}, () => {});
     let counted = false;
     // A sign-out ends the send: the video it stored is taken back, nothing is posted.

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '@/testing/harness';
 import { deferred, type Deferred } from '@/platform/fake';
 import type { CompressOptions } from '@/platform/media';
-import { listPosition } from '@/common/mixin';
+import { listPosition } from '@/pages/base/mixin';
 import type { PyqpicturePage } from './Pyqpicture';
 
 const ROUTE = 'pages/Pyqpicture/Pyqpicture';

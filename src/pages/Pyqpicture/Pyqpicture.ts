@@ -1,6 +1,6 @@
 // A new picture moment for the current child's class.
-import { definePage } from '@/runtime/page';
-import { placeByPosition } from '@/common/picturePage';
+import { definePage } from '@/pages/base/page';
+import { placeByPosition } from '@/pages/base/picturePage';
 import { MomentPicturePage } from './momentPage';
 
 export class PyqpicturePage extends MomentPicturePage {

@@ -1,6 +1,6 @@
 // A text-only moment; no control of the app opens this page.
-import { BasePage, definePage } from '@/runtime/page';
-import { momentPoster } from '@/common/momentOps';
+import { BasePage, definePage } from '@/pages/base/page';
+import { momentPoster } from '@/api/momentOps';
 
 export class PyqtextPage extends BasePage {
   daafbnr = '';
@@ -35,10 +35,6 @@ export class PyqtextPage extends BasePage {
         },
       },
     );
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

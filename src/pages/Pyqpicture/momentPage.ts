@@ -1,9 +1,9 @@
 // What the two picture-moment pages share: the text, the picture grid of up to
 // nine, and "发送", which uploads the local pictures and then calls the page's
 // obsSaveChange with their public URLs.
-import { PicturePage } from '@/common/picturePage';
-import type { Ctx } from '@/runtime/page';
-import { momentPoster } from '@/common/momentOps';
+import { PicturePage } from '@/pages/base/picturePage';
+import type { Ctx } from '@/pages/base/page';
+import { momentPoster } from '@/api/momentOps';
 
 export const MAX_TEXT = 500;
 export const MAX_PICTURES = 9;
@@ -43,11 +43,6 @@ export abstract class MomentPicturePage extends PicturePage {
       }
       this.uploadPublicListChange(config.PATH_DAB_HAA_IMAGE, [...this.imageList]);
     })();
-  }
-
-  /** "取消": back without asking. */
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 
   protected ids() {

@@ -1,10 +1,10 @@
 // 宝贝食谱: the school's recipes of a day picked in the month calendar.
-import { BasePage, definePage } from '@/runtime/page';
-import type { DayRecord, RecipeRow } from '@/common/calendarOps';
-import '@/common/calendarOps';
-import { webPicture } from '@/common/web';
-import { Turns, askRecords, fullPicture, todayText } from '@/common/dayCalendar';
-import { previewThenShow } from '@/common/previewer';
+import { BasePage, definePage } from '@/pages/base/page';
+import type { DayRecord, RecipeRow } from '@/api/calendarOps';
+import '@/api/calendarOps';
+import { webPicture } from '@/utils/web';
+import { Turns, askRecords, fullPicture, todayText } from '@/pages/base/dayCalendar';
+import { previewThenShow } from '@/pages/base/previewer';
 
 export const EMPTY_TEXT = '暂时还没有食谱哦~';
 
@@ -28,9 +28,8 @@ export class RecipePage extends BasePage {
 
   private ids() {
     const m = this.s.model;
-    return { sHAAID: m.text(m.getHAAMSID()), sFAASAAI: m.text(m.getSAAMSID()) };
+    return { sHAAID: m.ids.HAAMSID, sFAASAAI: m.ids.SAAMSID };
   }
-
 
   getBabyRecipesTime(): void {
     const ids = this.ids();
@@ -67,10 +66,6 @@ export class RecipePage extends BasePage {
   /** Coming back from the previewer is a show: the dates and the day's recipes are asked again. */
   big_image(thumb: string): void {
     previewThenShow(this.ctx, this.s, [fullPicture(thumb)], 0, () => this.onShow());
-  }
-
-  Back_page(): void {
-    this.goBack();
   }
 }
 

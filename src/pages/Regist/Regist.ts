@@ -1,15 +1,15 @@
-import { definePage, type Ctx } from '@/runtime/page';
+import { definePage, type Ctx } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { applySignIn, CHILD_RECORD } from '@/common/signin';
-import { firstRow } from '@/common/server';
-import { ALREADY_REGISTERED, SmsPasswordForm } from '@/common/smsCodeForm';
-import type { CallHandlers } from '@/common/server';
-import type { Envelope } from '@/common/ops';
+import { applySignIn, CHILD_RECORD } from '@/pages/base/signin';
+import { firstRow } from '@/services/server';
+import { ALREADY_REGISTERED, SmsPasswordForm } from '@/pages/base/smsCodeForm';
+import type { CallHandlers } from '@/services/server';
+import type { Envelope } from '@/api/ops';
+import { textOf as text } from '@/utils/text';
 
 export const AGREEMENT = '/pages/Login/agreement/agreement';
 export const PRIVACY = '/pages/Login/agreement/privacyPolicy';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 
 /** Registration: a new parent account, signed in at once. */
 export class RegistPage extends SmsPasswordForm {

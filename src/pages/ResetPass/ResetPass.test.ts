@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '@/testing/harness';
-import { KEY } from '@/common/model';
+import { KEY } from '@/services/model';
 import type { ResetPassPage } from './ResetPass';
 
 /** A filled-in password page with the code 730215 received for 13800138000. */

@@ -1,8 +1,8 @@
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { NOT_REGISTERED, SmsPasswordForm } from '@/common/smsCodeForm';
-import type { CallHandlers } from '@/common/server';
-import type { Envelope } from '@/common/ops';
+import { NOT_REGISTERED, SmsPasswordForm } from '@/pages/base/smsCodeForm';
+import type { CallHandlers } from '@/services/server';
+import type { Envelope } from '@/api/ops';
 
 export const SIGN_IN = '/pages/Login/Login';
 

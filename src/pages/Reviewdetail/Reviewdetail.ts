@@ -1,8 +1,8 @@
 // The pending application: its details and "撤销申请".
-import { definePage } from '@/runtime/page';
-import type { ApplicationRecord } from '@/common/entranceOps';
-import { textOf } from '../Entrance/entrance';
+import { definePage } from '@/pages/base/page';
+import type { ApplicationRecord } from '@/api/entranceOps';
 import { ReviewPage } from './review';
+import { textOf } from '@/utils/text';
 
 export class ReviewdetailPage extends ReviewPage {
   protected record(r: ApplicationRecord | undefined): void {

@@ -1,9 +1,9 @@
 // The refused application: the teacher's reason, a new note, "重新申请" or "删除申请".
-import { definePage } from '@/runtime/page';
-import type { ApplicationRecord } from '@/common/entranceOps';
-import { clipMemo, textOf } from '../Entrance/entrance';
-import { refusalOf } from '../Entrance/EntranceStep2';
+import { definePage } from '@/pages/base/page';
+import type { ApplicationRecord } from '@/api/entranceOps';
+import { clipMemo, refusalOf } from '@/pages/base/entrance';
 import { ReviewPage } from './review';
+import { textOf } from '@/utils/text';
 
 export class RevieweditdetailPage extends ReviewPage {
   hadduno = '';

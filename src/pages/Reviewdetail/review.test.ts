@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
-import { KEY } from '@/common/model';
+import { KEY } from '@/services/model';
 import type { Stored } from '@/platform/types';
 import type { ReviewdetailPage } from './Reviewdetail';
 import type { RevieweditdetailPage } from './Revieweditdetail';

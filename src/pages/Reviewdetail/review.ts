@@ -1,14 +1,15 @@
 // What the two review pages share: the child's rows from the store, the application's
 // school texts from the server, and the requests on the application the stored ids name.
-import { BasePage } from '@/runtime/page';
-import type { Envelope } from '@/common/ops';
-import type { CallHandlers } from '@/common/server';
-import type { ApplicationIds, ApplicationRecord } from '@/common/entranceOps';
-import { firstRow } from '@/common/server';
-import { HOME, textOf } from '../Entrance/entrance';
-import { sexText } from '@/common/sex';
-import { webPicture } from '@/common/web';
-import '@/common/entranceOps';
+import { BasePage } from '@/pages/base/page';
+import type { Envelope } from '@/api/ops';
+import type { CallHandlers } from '@/services/server';
+import type { ApplicationIds, ApplicationRecord } from '@/api/entranceOps';
+import { firstRow } from '@/services/server';
+import { HOME } from '@/app.config';
+import { sexText } from '@/utils/sex';
+import { webPicture } from '@/utils/web';
+import '@/api/entranceOps';
+import { textOf } from '@/utils/text';
 
 export abstract class ReviewPage extends BasePage {
   schoolname = '';
@@ -32,7 +33,7 @@ export abstract class ReviewPage extends BasePage {
   /** The application as the stored ids name it, in the order the server takes them. */
   protected ids(): ApplicationIds {
     const m = this.s.model;
-    return { sHAAID: m.text(m.getHAAMSID()), sHADHABI: m.text(m.getHABMSID()), sHADSAAI: m.text(m.getSAAMSID()), sHADSABI: m.text(m.getSABMSID()) };
+    return { sHAAID: m.ids.HAAMSID, sHADHABI: m.ids.HABMSID, sHADSAAI: m.ids.SAAMSID, sHADSABI: m.ids.SABMSID };
   }
 
   initdata(): void {

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '@/testing/harness';
 import type { ModalResult } from '@/platform/types';
 import type { GVideoPage } from './GVideo';
-import type { PlayerHandle } from './player';
-import { restartDelay, withFreshT } from './player';
+import type { PlayerHandle } from '@/components/livePlayer';
+import { restartDelay, withFreshT } from '@/components/livePlayer';
 
 const TAB = 'pages/Babyonline/Babyonline';
 const PLAYER = 'pages/Video/GVideo';

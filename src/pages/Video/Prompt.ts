@@ -1,4 +1,13 @@
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
+
+declare module '@/runtime/events' {
+  interface AppEvents {
+    /** The player hands the limit prompt its stream. */
+    prompt: { url: string };
+    /** The prompt's answer: watch on, with a fresh limit. */
+    prompts: { promptNum: number; url: string };
+  }
+}
 
 /**
  * The watch-limit sub-window of the player pages. The players use the modal

@@ -1,5 +1,5 @@
-import { definePage } from '@/runtime/page';
-import { GVideoPage } from './GVideo';
+import { definePage } from '@/pages/base/page';
+import { GVideoPage } from './livePage';
 
 /**
  * The player's twin as an ordinary page: same presence, limit, reloads and

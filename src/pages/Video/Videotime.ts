@@ -1,8 +1,8 @@
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { firstRow } from '@/common/server';
-import type { OpeningHoursRow } from '@/common/cameraOps';
-import '@/common/cameraOps';
+import { firstRow } from '@/services/server';
+import type { OpeningHoursRow } from '@/api/cameraOps';
+import '@/api/cameraOps';
 
 const DAYS = ['周一', '周二', '周三', '周四', '周五', '周六', '周日'] as const;
 type TimeKey = keyof OpeningHoursRow;
@@ -22,7 +22,7 @@ export class VideotimePage extends BasePage {
   onLoad(query: Query): void {
     this.CBBCAAI = query.CBBCAAI ?? '';
     const { model, server, kklib, platform } = this.s;
-    server.call('PARENTS', 'svcCAA.svc', 'Get_CAATIME', { sHAAID: model.text(model.getHAAMSID()), sCAAID: this.CBBCAAI }, {
+    server.call('PARENTS', 'svcCAA.svc', 'Get_CAATIME', { sHAAID: model.ids.HAAMSID, sCAAID: this.CBBCAAI }, {
       success: (res) => {
         const row = firstRow(res);
         if (!row) return;

@@ -1,16 +1,17 @@
 // The class moments feed of Home: paging, the teachers-only filter, text
 // folding, pictures and videos, and the own-post menu (delete, modify).
 // Home's page model extends it, so the feed's state and methods are Home's.
-import { isWebAddress } from '@/common/web';
+import { isWebAddress } from '@/utils/web';
 import { markRaw, reactive } from 'vue';
-import { BasePage, type Ctx } from '@/runtime/page';
+import { BasePage, type Ctx } from '@/pages/base/page';
 import type { PageHooks } from '@/runtime/runtime';
-import { PagedList, type FooterTexts, type PageFetcher } from '@/common/paged';
-import { rowsOf } from '@/common/server';
-import { pathInBucket } from '@/common/mixin';
-import { momentsParams } from '@/common/homeReads';
-import { previewThenShow } from '@/common/previewer';
-import type { Envelope, MomentRecord, Op } from '@/common/ops';
+import { PagedList, type FooterTexts, type PageFetcher } from '@/pages/base/paged';
+import { rowsOf } from '@/services/server';
+import { pathInBucket } from '@/pages/base/mixin';
+import { momentsParams } from '@/pages/base/homeReads';
+import { previewThenShow } from '@/pages/base/previewer';
+import type { Envelope, MomentRecord, Op } from '@/api/ops';
+import { textOf as text } from '@/utils/text';
 
 export type { MomentRecord };
 
@@ -20,14 +21,12 @@ export interface Moment extends Omit<MomentRecord, 'PATH'> {
   FLG: boolean;
 }
 
-declare module '@/common/ops' {
+declare module '@/api/ops' {
   interface HAAService {
     DEL_DAA: Op<{ sHAAID: string; sDAAMSID: string }>;
   }
 }
 
-// Server values read as text, so a missing or numeric field never breaks a row.
-const text = (v: unknown) => (typeof v === 'string' ? v : v == null ? '' : String(v));
 const isRecord = (v: unknown): v is MomentRecord => typeof v === 'object' && v !== null;
 
 export const FOLD_AT = 100;
@@ -246,7 +245,7 @@ export class MomentsFeed extends BasePage {
     const id = this.sDAAMSID;
     kklib.showLoading();
     // The delete is under way: its stored picture goes and its outcome shows even if Home closes.
-    this.ctx.outlive(() => server.post(api.DEL_DAA as 'WCF/PARENTS/svcHAA.svc/DEL_DAA', { sHAAID: text(model.getHAAMSID()), sDAAMSID: id }, {
+    this.ctx.outlive(() => server.post(api.DEL_DAA as 'WCF/PARENTS/svcHAA.svc/DEL_DAA', { sHAAID: model.ids.HAAMSID, sDAAMSID: id }, {
       success: (a) => {
         if (a.KKSTR !== 'Y') {
           kklib.showToast('操作失败');

@@ -1,17 +1,17 @@
 // Home: the current child and its school state, the key strip, the publish menu and the update poster.
-import { askGuestToSignIn } from '@/common/guest';
-import { webPicture } from '@/common/web';
+import { askGuestToSignIn } from '@/services/guest';
+import { webPicture } from '@/utils/web';
 import { nextTick } from 'vue';
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import { MomentsFeed } from './feed';
-import type { Envelope, ChildRecord, HomeFeatureRecord } from '@/common/ops';
+import type { Envelope, ChildRecord, HomeFeatureRecord } from '@/api/ops';
 import type { Stored } from '@/platform/types';
-import { firstRow } from '@/common/server';
-import { getMessagesNumber } from '@/common/badge';
-import { homeSeesNewer } from '@/common/version';
-import { textOf } from '@/common/text';
-import { VIDEO_UNREADABLE } from '@/common/mixin';
-import { childRecordParams, homeFeaturesParams } from '@/common/homeReads';
+import { firstRow } from '@/services/server';
+import { getMessagesNumber } from '@/pages/base/badge';
+import { homeSeesNewer } from '@/utils/version';
+import { textOf } from '@/utils/text';
+import { VIDEO_UNREADABLE } from '@/pages/base/mixin';
+import { childRecordParams, homeFeaturesParams } from '@/pages/base/homeReads';
 
 export type HomeScreen = 'noSchool' | 'review' | 'refused' | 'home' | 'none';
 
@@ -151,7 +151,7 @@ export class IndexPage extends MomentsFeed {
     const row = firstRow(answer);
     if (!row) return;
     const m = this.s.model;
-    const idsBefore = m.text(m.getSAAMSID()) + '\n' + m.text(m.getSABMSID());
+    const idsBefore = m.ids.SAAMSID + '\n' + m.ids.SABMSID;
     m.setHABPHOT(asStored(row.HABPHOT));
     m.setHABNAME(asStored(row.HABNAME));
     m.setHABGSEX(asStored(row.HABGSEX));
@@ -161,7 +161,7 @@ export class IndexPage extends MomentsFeed {
     m.setSAANAME(asStored(row.SAANAME));
     m.setLOGTYPEFromSchool(row.isSCHOOL);
     // The badge of this show was asked with the ids stored before; new ids count other messages.
-    if (m.text(m.getSAAMSID()) + '\n' + m.text(m.getSABMSID()) !== idsBefore) getMessagesNumber(this.s, this.ctx.tabBar);
+    if (m.ids.SAAMSID + '\n' + m.ids.SABMSID !== idsBefore) getMessagesNumber(this.s, this.ctx.tabBar);
     const photo = textOf(row.HABPHOT);
     this.photoSrc = photo !== '' ? photo + '?t=' + Date.now() : '';
     this.babyname = textOf(row.HABNAME) || '宝宝';
@@ -213,7 +213,7 @@ export class IndexPage extends MomentsFeed {
       'PARENTS',
       'svcAPP.svc',
       'GetVersionList',
-      { sHAAID: this.s.model.text(this.s.model.getHAAMSID()), type: this.IsIosNums },
+      { sHAAID: this.s.model.ids.HAAMSID, type: this.IsIosNums },
       {
         success: (a) => {
           const row = firstRow(a);
@@ -248,7 +248,7 @@ export class IndexPage extends MomentsFeed {
 
   Jump_to_entrance(): void {
     if (this.logintype === '5') return this.guestModal();
-    this.ctx.navigateTo({ url: '/pages/Entrance/EntranceStep1', query: { HABMSID: this.s.model.text(this.s.model.getHABMSID()) } });
+    this.ctx.navigateTo({ url: '/pages/Entrance/EntranceStep1', query: { HABMSID: this.s.model.ids.HABMSID } });
   }
 
   Jump_to_detial(): void {
@@ -286,7 +286,7 @@ export class IndexPage extends MomentsFeed {
   /** No control opens it. */
   Jump_to_notopened(): void {
     this.s.kklib.showLoading('跳转中...');
-    this.ctx.navigateTo({ url: '../Notopened/Notopened', complete: () => this.s.kklib.hideLoading() });
+    this.ctx.navigateTo({ url: '/pages/Notopened/Notopened', complete: () => this.s.kklib.hideLoading() });
   }
 
   // ---- publish menu ---------------------------------------------------------

@@ -1,6 +1,13 @@
 // A small video sub-window of Home that nothing shows: it plays the path a GetPath event brings.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import { playableUrl } from '@/platform/player';
+
+declare module '@/runtime/events' {
+  interface AppEvents {
+    /** The path the video sub-window plays. */
+    GetPath: { path: string };
+  }
+}
 
 export class PopUpVideo extends BasePage {
   path = '';

@@ -1,5 +1,14 @@
 // The own-post menu over Home: 删除, 修改, 取消. It talks back through app-wide events.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
+
+declare module '@/runtime/events' {
+  interface AppEvents {
+    /** The own-post menu's rows, heard by Home. */
+    DeleteDynamicListener: Record<string, never>;
+    ModifyDynamicListener: Record<string, never>;
+    HideModalListener: Record<string, never>;
+  }
+}
 
 export class PopUpWindow extends BasePage {
   private hide(): void {

@@ -1,6 +1,5 @@
 import { createApp } from 'vue';
 import type { Platform } from '../types';
-import type { Settings } from '@/common/config';
 import { browserStorage, platformKeys } from './storage';
 import { browserHttp } from './http';
 import { browserUi } from './ui';
@@ -10,7 +9,7 @@ import PrivacyPrompt from './PrivacyPrompt.vue';
 import { browserPush } from './push';
 import { browserNetwork } from './network';
 import { browserFiles, browserMedia, localFileCache } from './media';
-import { browserObjectStorage } from './objectStorage';
+import { browserObjectStorage, type StorageSettings } from './objectStorage';
 import { browserPlayer } from './player';
 import { browserScanner } from './scanner';
 import { browserWeChat } from './wechat';
@@ -27,7 +26,7 @@ export interface BrowserOptions {
   appVersion: string;
   shareHost: string;
   /** The installation settings, for parts that talk to the stand-in service. */
-  settings: Partial<Settings>;
+  settings: StorageSettings & { PUSH_URL?: string; WXPAY_URL?: string; APP_MARKET_PAGE?: string };
 }
 
 export function createBrowserPlatform(o: BrowserOptions): Platform {

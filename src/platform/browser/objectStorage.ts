@@ -3,7 +3,6 @@
 // never reach a log, and the SDK's own log stays off (it is off unless initLog is called).
 import type ObsClient from 'esdk-obs-browserjs';
 import type { ObjectStorage, ObsCallback, ObsInitOptions, ObsResult } from '../objectStorage';
-import { createConfig, type Settings } from '@/common/config';
 import { browserFiles } from './media';
 
 /**
@@ -24,22 +23,35 @@ function answer(cb: ObsCallback, r: ObsResult): void {
 const TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4', mov: 'video/quicktime', webm: 'video/webm' };
 const typeOf = (key: string) => TYPES[key.slice(key.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream';
 
+/** The installation values the store falls back on, under the settings file's names (read only when they are text). */
+export interface StorageSettings {
+  HUAWEI_ACCESS_KEY?: string;
+  HUAWEI_SECRET_KEY?: string;
+  HUAWEI_ENDPOINT?: string;
+  HTTPS_HEAD?: string;
+  HUAWEI_PATH_STYLE?: boolean;
+}
+
+const textOr = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+
 type Sdk = { default: new (o: ConstructorParameters<typeof ObsClient>[0]) => ObsClient };
 
 /**
  * `installation`: the settings the client falls back on before anyone has
  * initialised it, so uploads and deletions work on any page of the run.
  */
-export function browserObjectStorage(installation: Partial<Settings> = {}, load: () => Promise<Sdk> = () => import('esdk-obs-browserjs')): ObjectStorage {
+export function browserObjectStorage(installation: StorageSettings = {}, load: () => Promise<Sdk> = () => import('esdk-obs-browserjs')): ObjectStorage {
   let settings: ObsInitOptions | null = null;
   let client: Promise<ObsClient> | null = null;
   const files = browserFiles();
-  const pathStyle = createConfig(installation).HUAWEI_PATH_STYLE === true;
+  const pathStyle = installation.HUAWEI_PATH_STYLE === true;
 
   const fallback = (): ObsInitOptions | null => {
-    const c = createConfig(installation);
-    if (!c.HUAWEI_ACCESS_KEY || !c.HUAWEI_SECRET_KEY || !c.HUAWEI_ENDPOINT) return null;
-    return { accessKey: c.HUAWEI_ACCESS_KEY, secretKey: c.HUAWEI_SECRET_KEY, endPoint: c.HTTPS_HEAD + c.HUAWEI_ENDPOINT, docPath: files.docPath };
+    const accessKey = textOr(installation.HUAWEI_ACCESS_KEY);
+    const secretKey = textOr(installation.HUAWEI_SECRET_KEY);
+    const endPoint = textOr(installation.HUAWEI_ENDPOINT);
+    if (!accessKey || !secretKey || !endPoint) return null;
+    return { accessKey, secretKey, endPoint: textOr(installation.HTTPS_HEAD, 'https://') + endPoint, docPath: files.docPath };
   };
 
   const clientOf = (): Promise<ObsClient> => {

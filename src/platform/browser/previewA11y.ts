@@ -1,7 +1,7 @@
 // The picture previewer as a modal: named, each picture with an alt text, a named close control,
 // focus held while it shows and given back after.
 import { nextTick } from 'vue';
-import { holdModal, lastTapped } from '@/runtime/modalFocus';
+import { holdModal, lastTapped } from '@/platform/modalFocus';
 
 export function previewHeld(): { options: Record<string, unknown>; open(count: number): void; close(): void } {
   const active = document.activeElement;

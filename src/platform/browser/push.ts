@@ -5,15 +5,11 @@ import { createApp, reactive } from 'vue';
 import type { LocalNotification, Push, PushMessage } from '../push';
 import { platformKeys } from './storage';
 import PushBanner from './PushBanner.vue';
+import type { Banner } from './banner';
 
 const CLIENT_ID_KEY = 'pushClientId';
 
-export interface Banner {
-  id: number;
-  title: string;
-  content: string;
-  tap: () => void;
-}
+export type { Banner } from './banner';
 
 export const banners = reactive<Banner[]>([]);
 

@@ -2,26 +2,9 @@
 // have gone to WeChat. Mounted on first use, outside the app's own layer.
 import { createApp, reactive } from 'vue';
 import WeChatStandIn from './WeChatStandIn.vue';
+import type { StandInSheet } from './standInSheet';
 
-export interface StandInAction {
-  id: string;
-  label: string;
-  primary?: boolean;
-}
-
-export interface StandInSheet {
-  /** The stand-in's banner; WeChat's when left out. */
-  mark?: string;
-  heading: string;
-  lines: Array<{ label: string; value: string }>;
-  /** Web address the parent may open from the sheet (http(s) only). */
-  link?: string;
-  /** Buttons in place of "返回应用"; the tapped one's id is what the sheet resolves to. */
-  actions?: StandInAction[];
-  /** What the sheet stands for; a payment sheet goes with the page that asked for it. */
-  kind?: 'payment';
-  done: (choice?: string) => void;
-}
+export type { StandInAction, StandInSheet } from './standInSheet';
 
 export const standIn = reactive({ sheet: null as StandInSheet | null });
 
@@ -38,7 +21,7 @@ export function showStandIn(s: Omit<StandInSheet, 'done'>): Promise<string | und
     mounted = true;
     const host = document.createElement('div');
     document.body.appendChild(host);
-    createApp(WeChatStandIn).mount(host);
+    createApp(WeChatStandIn, { standIn }).mount(host);
   }
   standIn.sheet?.done();
   return new Promise((resolve) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createModel } from '@/common/model';
+import { createModel } from '@/services/model';
 import { browserStorage } from './storage';
 
 type Fault = 'none' | 'open' | 'read' | 'write';

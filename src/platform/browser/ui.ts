@@ -14,7 +14,7 @@ import 'vant/es/dialog/index.css';
 import type { ToastIcon, Ui } from '../types';
 import { hideSystemToast, showSheet, showSystemToast } from './layer';
 import { nextTick } from 'vue';
-import { holdModal, lastTapped } from '@/runtime/modalFocus';
+import { holdModal, lastTapped } from '@/platform/modalFocus';
 import { previewHeld } from './previewA11y';
 import { openOverlay } from '../overlays';
 

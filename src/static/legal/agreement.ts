@@ -1,7 +1,6 @@
 // 用户协议: the operator's wording, replaced with each installation's own.
-import { parseLegal } from './blocks';
 
-export default parseLegal(`
+export default `
 # 欢迎您使用Vorelle家长版！
 在使用Vorelle家长版（以下简称“本软件”）前，请您务必审慎阅读、充分理解《用户协议》（以下简称“本协议”）各条款内容，特别是免除或者限制责任的条款、法律适用和争议解决条款。
 除非您已阅读并接受本协议所有条款，否则您无权下载、安装或使用本软件及相关服务。您的下载、安装、使用、登录等行为即视为您已阅读并同意本协议的约束。
@@ -99,4 +98,4 @@ export default parseLegal(`
 9.5 本协议所有条款的标题仅为阅读方便，本身并无实际涵义，不能作为本协议涵义解释的依据。
 9.6 本协议条款无论因何种原因部分无效或不可执行，其余条款仍有效，对双方具有约束力。
 9.7 如您对本协议有任何疑问，可通过本协议开头所列的方式与我们联系。
-`);
+`;

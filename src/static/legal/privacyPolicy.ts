@@ -1,7 +1,6 @@
 // 隐私政策: the operator's wording, replaced with each installation's own.
-import { parseLegal } from './blocks';
 
-export default parseLegal(`
+export default `
 Vorelle家长版（以下简称“本软件”）由本软件的运营方（以下简称“我们”）提供。我们深知个人信息对您的重要性，并会尽全力保护您的个人信息安全。
 本《隐私政策》（以下简称“本政策”）将向您说明：我们收集哪些信息、如何使用这些信息、您享有哪些权利，以及我们如何保护这些信息。
 本政策适用于本软件提供的全部产品和服务，包括班级动态、宝贝在线、通知消息、用药委托、食谱与考勤、绘本借阅等。
@@ -119,4 +118,4 @@ Vorelle家长版（以下简称“本软件”）由本软件的运营方（以�
 电子邮箱：privacy@vorelle.example
 通讯地址：（运营方的通讯地址）
 联系电话：400-000-0000
-`);
+`;

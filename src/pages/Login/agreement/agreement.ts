@@ -1,5 +1,6 @@
-import { definePage } from '@/runtime/page';
+import { definePage } from '@/pages/base/page';
 import text from '@/static/legal/agreement';
-import { LegalPage } from './legalPage';
+import { parseLegal } from '@/utils/legal';
+import { LegalPage } from '@/pages/base/legalPage';
 
-export default definePage((ctx) => new LegalPage(ctx, '用户协议', text));
+export default definePage((ctx) => new LegalPage(ctx, '用户协议', parseLegal(text)));

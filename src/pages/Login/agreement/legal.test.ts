@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
-import { parseLegal } from '@/static/legal/blocks';
-import type { LegalPage } from './legalPage';
+import { parseLegal } from '@/utils/legal';
+import type { LegalPage } from '@/pages/base/legalPage';
 
 function open(url: string) {
   const h = createHarness();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import { answer, type FakePlatform } from '@/platform/fake';
-import { filters } from '@/common/filters';
+import { filters } from '@/utils/filters';
 import { shownSummary, summaryLength, type EventnoticePage } from './Eventnotice';
 import type { EventnoticeDetailPage } from './EventnoticeDetail';
 

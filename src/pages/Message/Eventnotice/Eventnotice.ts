@@ -1,28 +1,14 @@
 // Notices of one kind from the school (activities, class, campus): a paged list
 // of cards with a "NEW" tag, a plain-text summary and "全部已读" for the kind.
-import { definePage, type Ctx } from '@/runtime/page';
+import { definePage, type Ctx } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import type { NoticeRow } from '@/common/messageOps';
-import { htmlToSummaryText } from '@/common/richtext';
-import { charCount } from '@/common/text';
-import { MessageListPage, text } from '../messageList';
-import type { FooterTexts } from '@/common/paged';
+import type { NoticeRow } from '@/api/messageOps';
+import { htmlToSummaryText } from '@/utils/richtext';
+import { charCount, textOf as text } from '@/utils/text';
+import { MessageListPage, prepareNotice } from '@/pages/base/messageList';
+import type { FooterTexts } from '@/pages/base/paged';
 
 export const NOTICE_TITLES: Record<string, string> = { '1': '活动通知', '2': '班级公告', '3': '校园公告' };
-
-/** A received record with every value as text; the body stays as it came. */
-export function prepareNotice(r: unknown): NoticeRow {
-  const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
-  return {
-    NACMSID: text(o.NACMSID),
-    NAATITL: text(o.NAATITL),
-    NAANOTE: text(o.NAANOTE),
-    NAAINDT: text(o.NAAINDT),
-    NACREAD: text(o.NACREAD),
-    NACREAD_N: text(o.NACREAD_N),
-    NACGETS_N: text(o.NACGETS_N),
-  };
-}
 
 /**
  * How many characters of the summary fit about two and a half lines: the card's

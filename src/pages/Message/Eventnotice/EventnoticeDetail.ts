@@ -1,11 +1,11 @@
 // One notice in full; its body is server HTML, shown by the rich-text view.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import type { NoticeRow } from '@/common/messageOps';
-import { firstRow } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import { text } from '../messageList';
-import { prepareNotice } from './Eventnotice';
+import type { NoticeRow } from '@/api/messageOps';
+import { firstRow } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import { prepareNotice } from '@/pages/base/messageList';
+import { textOf as text } from '@/utils/text';
 
 export class EventnoticeDetailPage extends BasePage {
   sNAAID = '';
@@ -27,7 +27,7 @@ export class EventnoticeDetailPage extends BasePage {
       'PARENTS',
       'svcNotice.svc',
       'Get_NAC_Detail',
-      { sHAAID: m.text(m.getHAAMSID()), sNACID: this.sNAAID },
+      { sHAAID: m.ids.HAAMSID, sNACID: this.sNAAID },
       {
         success: (a) => {
           this.count = text(a.KKDTCOUNT);

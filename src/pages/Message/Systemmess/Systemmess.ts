@@ -1,13 +1,8 @@
 // System messages from the service: a paged list with unread dots and "全部已读".
-import { definePage, type Ctx } from '@/runtime/page';
-import type { SystemMessageRow } from '@/common/messageOps';
-import { MessageListPage, text } from '../messageList';
-import type { FooterTexts } from '@/common/paged';
-
-export function prepareSystemMessage(r: unknown): SystemMessageRow {
-  const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
-  return { NBBMSID: text(o.NBBMSID), NBBTITL: text(o.NBBTITL), NBBINDT: text(o.NBBINDT), NBBNOTE: text(o.NBBNOTE), NBBREAD: text(o.NBBREAD) };
-}
+import { definePage, type Ctx } from '@/pages/base/page';
+import type { SystemMessageRow } from '@/api/messageOps';
+import { MessageListPage, prepareSystemMessage } from '@/pages/base/messageList';
+import type { FooterTexts } from '@/pages/base/paged';
 
 /** The line under the list. */
 const FOOTER: FooterTexts = { loading: '加载中...', done: '没有更多数据了', atEnd: '没有更多数据了...' };

@@ -1,11 +1,11 @@
 // One system message in full, as plain text.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import type { SystemMessageRow } from '@/common/messageOps';
-import { firstRow } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import { text } from '../messageList';
-import { prepareSystemMessage } from './Systemmess';
+import type { SystemMessageRow } from '@/api/messageOps';
+import { firstRow } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import { prepareSystemMessage } from '@/pages/base/messageList';
+import { textOf as text } from '@/utils/text';
 
 export class SystemmessDetailPage extends BasePage {
   NBBMSID = '';
@@ -19,7 +19,7 @@ export class SystemmessDetailPage extends BasePage {
       'PARENTS',
       'svcNotice.svc',
       'Get_NBB_Detail',
-      { sHAAID: m.text(m.getHAAMSID()), sNBBID: this.NBBMSID },
+      { sHAAID: m.ids.HAAMSID, sNBBID: this.NBBMSID },
       {
         success: (a) => {
           this.s.kklib.hideLoading();

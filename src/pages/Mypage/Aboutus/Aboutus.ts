@@ -1,7 +1,8 @@
 // About: the service phone and e-mail and the links to the agreement and the privacy policy.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import { appName } from '@/app.config';
-import { loadContact, textOf } from '../contact';
+import { loadContact } from '@/pages/base/contact';
+import { textOf } from '@/utils/text';
 
 export class AboutusPage extends BasePage {
   APPATEL = '';
@@ -32,10 +33,6 @@ export class AboutusPage extends BasePage {
   /** 0 the user agreement, 1 the privacy policy. */
   toProtocol(which: 0 | 1): void {
     this.ctx.navigateTo(which === 0 ? '/pages/Login/agreement/agreement' : '/pages/Login/agreement/privacyPolicy');
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

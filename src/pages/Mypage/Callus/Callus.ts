@@ -1,11 +1,12 @@
 // Contact: call the service, the customer-service picture (save it, or start the
 // WeChat customer-service chat) and the help centre.
-import { isWebAddress } from '@/common/web';
-import { BasePage, definePage } from '@/runtime/page';
-import type { HelpRecord } from '@/common/mineOps';
-import { rowsOf } from '@/common/server';
-import { publicUrl } from '@/common/mixin';
-import { loadContact, pageHandlers, textOf } from '../contact';
+import { isWebAddress } from '@/utils/web';
+import { BasePage, definePage } from '@/pages/base/page';
+import type { HelpRecord } from '@/api/mineOps';
+import { rowsOf } from '@/services/server';
+import { publicUrl } from '@/pages/base/mixin';
+import { loadContact, pageHandlers } from '@/pages/base/contact';
+import { textOf } from '@/utils/text';
 
 export const SERVICE_PICTURE_KEY = 'sysImage/wxkfzx20240705.png';
 export const PICTURE_ACTIONS = ['保存到相册', '联系微信客服'];
@@ -41,10 +42,6 @@ export class CallusPage extends BasePage {
         this.helplist = rowsOf(a).map((h) => ({ APCTITL: textOf(h?.APCTITL), APCNOTE: textOf(h?.APCNOTE) }));
       }),
     );
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 
   phoneCall(): void {

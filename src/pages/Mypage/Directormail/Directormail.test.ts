@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness, type Harness } from '@/testing/harness';
-import { listPosition } from '@/common/mixin';
+import { listPosition } from '@/pages/base/mixin';
 import type { DirectormailPage } from './Directormail';
 
 const ROUTE = 'pages/Mypage/Directormail/Directormail';

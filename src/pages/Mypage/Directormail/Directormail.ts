@@ -1,8 +1,8 @@
 // The director's mailbox: a question of at least ten characters, up to three
 // pictures and a contact, sent to the director of the child's kindergarten.
-import { definePage } from '@/runtime/page';
-import { PicturePage, placeByPosition } from '@/common/picturePage';
-import '@/common/mailboxOps';
+import { definePage } from '@/pages/base/page';
+import { PicturePage, placeByPosition } from '@/pages/base/picturePage';
+import '@/api/mailboxOps';
 
 export const MAX_ADVICE = 80;
 export const MAX_CONTACT = 18;
@@ -53,9 +53,9 @@ export class DirectormailPage extends PicturePage {
     // The uploads finish in any order; the position in each key gives the form's order back.
     const OAAIMAGEList = placeByPosition(this.obsImageListURL);
     const params = {
-      sHAAID: m.text(m.getHAAMSID()),
-      sOAASAAI: m.text(m.getSAAMSID()),
-      sOAAHABI: m.text(m.getHABMSID()),
+      sHAAID: m.ids.HAAMSID,
+      sOAASAAI: m.ids.SAAMSID,
+      sOAAHABI: m.ids.HABMSID,
       sOAAPTEL: this.contact.trim(),
       sOAANOTE: this.advice.trim(),
       OAAIMAGEList,
@@ -73,10 +73,6 @@ export class DirectormailPage extends PicturePage {
         kklib.showToast('网络连接失败');
       },
     });
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import type { FakePlatform } from '@/platform/fake';
-import type { MailboxReply } from '@/common/mailboxOps';
+import type { MailboxReply } from '@/api/mailboxOps';
 import type { DirectormailDetailPage } from './DirectormailDetail';
 
 const ROUTE = 'pages/Mypage/Directormail/DirectormailDetail';

@@ -1,14 +1,13 @@
 // One letter's thread: the letter with its pictures, the replies of the director
 // and the parent, and the reply bar. Loaded on opening and after each reply sent.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import type { MailboxReply } from '@/common/mailboxOps';
-import { isWebAddress, webPicture } from '@/common/web';
-import '@/common/mailboxOps';
+import type { MailboxReply } from '@/api/mailboxOps';
+import { isWebAddress, webPicture } from '@/utils/web';
+import '@/api/mailboxOps';
+import { textOf as text } from '@/utils/text';
 
 export const MAX_REPLY = 100;
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** The picture URLs of a letter's PATH; none for the empty text. Only web addresses are drawn. */
 export function picturesOfPath(path: unknown): string[] {
@@ -48,7 +47,7 @@ export class DirectormailDetailPage extends BasePage {
     kklib.showLoading();
     this.replyList = [];
     this.imageList = [];
-    const params = { sHAAID: m.text(m.getHAAMSID()), sOAASAAI: m.text(m.getSAAMSID()), sOAAMSID: this.OAAMSID };
+    const params = { sHAAID: m.ids.HAAMSID, sOAASAAI: m.ids.SAAMSID, sOAAMSID: this.OAAMSID };
     server.call('PARENTS', 'svcOAA.svc', 'Get_OAA', params, {
       success: (a) => {
         kklib.hideLoading();
@@ -79,7 +78,7 @@ export class DirectormailDetailPage extends BasePage {
     const reply = this.message.trim();
     if (reply === '') return kklib.showToast('请输入要回复的内容');
     kklib.showLoading();
-    const params = { sHAAID: m.text(m.getHAAMSID()), sOACHFNR: reply, sOAASAAI: m.text(m.getSAAMSID()), sOAAMSID: this.OAAMSID };
+    const params = { sHAAID: m.ids.HAAMSID, sOACHFNR: reply, sOAASAAI: m.ids.SAAMSID, sOAAMSID: this.OAAMSID };
     server.call('PARENTS', 'svcOAA.svc', 'ADD_OAC', params, {
       success: (a) => {
         kklib.hideLoading();
@@ -96,10 +95,6 @@ export class DirectormailDetailPage extends BasePage {
         kklib.showToast('网络连接失败');
       },
     });
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

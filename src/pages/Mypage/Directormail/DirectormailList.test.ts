@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import type { FakePlatform } from '@/platform/fake';
-import type { MailboxListRow } from '@/common/mailboxOps';
+import type { MailboxListRow } from '@/api/mailboxOps';
 import { cleanRow, type DirectormailListPage } from './DirectormailList';
 
 const ROUTE = 'pages/Mypage/Directormail/DirectormailList';

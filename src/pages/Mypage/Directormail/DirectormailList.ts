@@ -1,13 +1,12 @@
 // The letters sent to the director, reloaded on every show so the read dots
 // follow the server after a visit to a thread.
-import { BasePage, definePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import { htmlToSummaryText } from '@/common/richtext';
-import type { MailboxListRow } from '@/common/mailboxOps';
-import '@/common/mailboxOps';
-
-const text = (v: unknown): string => (v == null ? '' : String(v));
+import { BasePage, definePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import { htmlToSummaryText } from '@/utils/richtext';
+import type { MailboxListRow } from '@/api/mailboxOps';
+import '@/api/mailboxOps';
+import { textOf as text } from '@/utils/text';
 
 /** A list row with its text as plain words, markup and character references removed. */
 export function cleanRow(r: unknown): MailboxListRow {
@@ -28,7 +27,7 @@ export class DirectormailListPage extends BasePage {
     const { server, kklib, model: m } = this.s;
     const seq = ++this.loadSeq;
     kklib.showLoading();
-    server.call('PARENTS', 'svcOAA.svc', 'Get_OAAList', { sHAAID: m.text(m.getHAAMSID()), sOAASAAI: m.text(m.getSAAMSID()) }, {
+    server.call('PARENTS', 'svcOAA.svc', 'Get_OAAList', { sHAAID: m.ids.HAAMSID, sOAASAAI: m.ids.SAAMSID }, {
       success: (a) => {
         kklib.hideLoading();
         if (seq !== this.loadSeq) return;
@@ -48,10 +47,6 @@ export class DirectormailListPage extends BasePage {
 
   toDetail(row: MailboxListRow): void {
     this.ctx.navigateTo({ url: '/pages/Mypage/Directormail/DirectormailDetail', query: { OAAMSID: row.OAAMSID } });
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

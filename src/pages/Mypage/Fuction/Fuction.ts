@@ -1,8 +1,8 @@
 // Version notes: one row per released version, newest as the server orders them.
-import { definePage, BasePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import type { VersionNoteRecord } from '@/common/settingsOps';
-import '@/common/settingsOps';
+import { definePage, BasePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import type { VersionNoteRecord } from '@/api/settingsOps';
+import '@/api/settingsOps';
 import { shownDate, textOf } from './versionNotes';
 
 export interface VersionNoteRow {

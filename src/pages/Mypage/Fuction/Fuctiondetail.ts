@@ -1,10 +1,10 @@
 // One version's notes, as plain text.
-import { definePage, BasePage } from '@/runtime/page';
+import { definePage, BasePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { firstRow } from '@/common/server';
-import type { VersionNoteRecord } from '@/common/settingsOps';
-import '@/common/settingsOps';
-import { htmlToPlainText } from '@/common/plainText';
+import { firstRow } from '@/services/server';
+import type { VersionNoteRecord } from '@/api/settingsOps';
+import '@/api/settingsOps';
+import { htmlToPlainText } from '@/utils/plainText';
 import { shownDate, textOf } from './versionNotes';
 
 export class FuctiondetailPage extends BasePage {

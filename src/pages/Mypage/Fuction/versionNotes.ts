@@ -3,4 +3,4 @@
 /** A release date as shown: every "/" becomes "-". */
 export const shownDate = (v: unknown): string => (v == null ? '' : String(v)).replace(/\//g, '-');
 
-export { textOf } from '@/common/text';
+export { textOf } from '@/utils/text';

@@ -1,5 +1,5 @@
 // The list of the personal information the app collects.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import { INFO_GROUPS, type InfoGroup } from './items';
 
 export const INTRO =
@@ -17,7 +17,7 @@ export class InfoPage extends BasePage {
   }
 
   toPage(id: number): void {
-    this.ctx.navigateTo('/pages/Mypage/Info/infoDetail?type=' + id);
+    this.ctx.navigateTo(`/pages/Mypage/Info/infoDetail?type=${id}`);
   }
 }
 

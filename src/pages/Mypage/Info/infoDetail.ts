@@ -1,5 +1,5 @@
 // How one item of personal information is collected and used.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
 import { infoList } from './items';
 

@@ -1,10 +1,10 @@
 // Picks a family member's mobile number from the phone's contacts and hands it
 // back into the invite-by-phone page below. The contacts are read once, grouped
 // under A to Z and "#" by the initial of the name, with a letter bar to jump.
-import { BasePage, definePage } from '@/runtime/page';
+import { isPhoneInvite } from './family';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Contact } from '@/platform/contacts';
-import { INITIALS, INITIALS_FROM } from '@/common/pinyinInitials';
-import { isPhoneInvite } from './InviteFamilyPhone';
+import { INITIALS, INITIALS_FROM } from '@/utils/pinyinInitials';
 
 /** The index bar: position i is also the position of its bucket in the contact list. */
 export const INDEX_LETTERS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'.split('');

@@ -1,11 +1,11 @@
 // The relation list: the server's names, then "自定义". Type "1" changes a
 // member's relation; type "2" hands the choice back to the invite-by-phone page.
-import { BasePage, definePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
+import { BasePage, definePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
 import type { Query } from '@/runtime/paths';
-import type { RelationEntry } from '@/common/familyOps';
-import { CUSTOMIZE, NETWORK_ERROR, text } from './family';
-import { isPhoneInvite } from './InviteFamilyPhone';
+import type { RelationEntry } from '@/api/familyOps';
+import { CUSTOMIZE, NETWORK_ERROR, isPhoneInvite } from './family';
+import { textOf as text } from '@/utils/text';
 
 export const RELATION_KEY = '10002';
 export const CUSTOM_ROW = '自定义';
@@ -22,7 +22,7 @@ export class ChooseFamilyPage extends BasePage {
     this.type = query.type ?? '';
     this.HAAMSID = query.HAAMSID ?? '';
     const m = this.s.model;
-    this.s.server.call('PARENTS', 'svcAPP.svc', 'Get_INI', { sUAAPHON: m.text(m.getHAAMSID()), sKYE1: RELATION_KEY }, {
+    this.s.server.call('PARENTS', 'svcAPP.svc', 'Get_INI', { sUAAPHON: m.ids.HAAMSID, sKYE1: RELATION_KEY }, {
       success: (a) => {
         this.relationList = rowsOf(a);
       },
@@ -44,7 +44,7 @@ export class ChooseFamilyPage extends BasePage {
     if (this.saving) return;
     this.saving = true;
     const m = this.s.model;
-    const params = { sHAAID: this.HAAMSID, sHACHABI: m.text(m.getHABMSID()), sHACQSGX: code, sHACGXZD: '' };
+    const params = { sHAAID: this.HAAMSID, sHACHABI: m.ids.HABMSID, sHACQSGX: code, sHACGXZD: '' };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAC', params, {
       success: (a) => {
         if (text(a.KKSTR) === 'Y') return this.ctx.navigateBack({ delta: 1 });

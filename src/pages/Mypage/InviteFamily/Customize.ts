@@ -1,9 +1,8 @@
 // A custom relation to the child (at most 4 characters), handed back to the page that asked.
-import { BasePage, definePage } from '@/runtime/page';
-import { clipChars } from '@/common/text';
+import { BasePage, definePage } from '@/pages/base/page';
+import { clipChars, textOf } from '@/utils/text';
 import type { Query } from '@/runtime/paths';
-import { CUSTOM_CODE, NETWORK_ERROR, text as textOf } from './family';
-import { isPhoneInvite } from './InviteFamilyPhone';
+import { CUSTOM_CODE, NETWORK_ERROR, isPhoneInvite } from './family';
 
 export const MAX_RELATION = 4;
 export const EMPTY_RELATION = '请输入自定义关系';
@@ -70,7 +69,7 @@ export class CustomizePage extends BasePage {
     if (this.saving) return;
     this.saving = true;
     const m = this.s.model;
-    const params = { sHAAID: this.HAAMSID, sHACHABI: m.text(m.getHABMSID()), sHACQSGX: CUSTOM_CODE, sHACGXZD: text };
+    const params = { sHAAID: this.HAAMSID, sHACHABI: m.ids.HABMSID, sHACQSGX: CUSTOM_CODE, sHACGXZD: text };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'Upd_HAC', params, {
       success: (a) => {
         if (textOf(a.KKSTR) !== 'Y') {

@@ -1,11 +1,11 @@
 // The current child's family, with the invitation by WeChat link or by phone.
 // The list and the own relation are asked together on every show; each answer
 // sets only its own field.
-import { definePage } from '@/runtime/page';
-import { firstRow } from '@/common/server';
-import { publicUrl } from '@/common/mixin';
+import { definePage } from '@/pages/base/page';
+import { firstRow } from '@/services/server';
+import { publicUrl } from '@/pages/base/mixin';
 import { INVITE_FAMILY_PHONE, isPending, MANAGEMENT, MemberListPage, NETWORK_ERROR, ownRelationOf } from './family';
-import type { FamilyMember } from '@/common/familyOps';
+import type { FamilyMember } from '@/api/familyOps';
 
 export const PENDING = '邀请中...';
 export const JOINED = '已加入';
@@ -28,7 +28,7 @@ export class InviteFamilyPage extends MemberListPage {
     const m = this.s.model;
     const seq = ++this.ownSeq;
     const current = () => seq === this.ownSeq;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHACHABI: m.text(m.getHABMSID()), sHADSAAI: m.text(m.getSAAMSID()) };
+    const params = { sHAAID: m.ids.HAAMSID, sHACHABI: m.ids.HABMSID, sHADSAAI: m.ids.SAAMSID };
     this.s.server.call('PARENTS', 'svcHAB.svc', 'GetBabySchoolInfo', params, {
       success: (a) => {
         const row = firstRow(a);
@@ -66,9 +66,9 @@ export class InviteFamilyPage extends MemberListPage {
     const href =
       c.SHARE_HOST +
       '#/pages/index/InviteFamily?sHAAID=' +
-      encodeURIComponent(m.text(m.getHAAMSID())) +
+      encodeURIComponent(m.ids.HAAMSID) +
       '&sHACHABI=' +
-      encodeURIComponent(m.text(m.getHABMSID()));
+      encodeURIComponent(m.ids.HABMSID);
     void this.s.platform.wechat
       .share({
         provider: 'weixin',

@@ -1,21 +1,15 @@
 // Invites a family member by phone number with a relation. The relation and the
 // number are hand-back targets of the choosers and the address book, under
 // exactly these names, and stay across those trips.
-import { BasePage, definePage } from '@/runtime/page';
-import { clipChars } from '@/common/text';
-import { ADDRESS_BOOK, CHOOSE_FAMILY, NETWORK_ERROR, text } from './family';
+import { BasePage, definePage } from '@/pages/base/page';
+import { clipChars, textOf as text } from '@/utils/text';
+import { ADDRESS_BOOK, CHOOSE_FAMILY, NETWORK_ERROR, PHONE_INVITE, type PhoneInviteTarget } from './family';
 
 export const MAX_PHONE = 11;
 export const EMPTY_PHONE = '请输入手机号';
 
-/** The fields the choosers and the address book write. */
-export interface PhoneInviteTarget {
-  HACGXZD: string;
-  HACQSGX: string | number;
-  phoneNumber: string;
-}
-
 export class InviteFamilyPhonePage extends BasePage implements PhoneInviteTarget {
+  readonly [PHONE_INVITE] = true;
   HACGXZD = '妈妈';
   /** A listed code as the list gives it, or the number 7 for a custom text. */
   HACQSGX: string | number = '1';
@@ -44,7 +38,7 @@ export class InviteFamilyPhonePage extends BasePage implements PhoneInviteTarget
     if (!k.regExps.mobile.test(phone)) return k.showToast('手机号格式不正确');
     const m = this.s.model;
     k.showLoading();
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHABMSID: m.text(m.getHABMSID()), sHACHTEL: phone, sHACQSGX: this.HACQSGX, sHACGXZD: this.HACGXZD };
+    const params = { sHAAID: m.ids.HAAMSID, sHABMSID: m.ids.HABMSID, sHACHTEL: phone, sHACQSGX: this.HACQSGX, sHACGXZD: this.HACGXZD };
     this.s.server.call('PARENTS', 'svcHAA.svc', 'Add_HAC', params, {
       success: (a) => {
         k.hideLoading();
@@ -59,10 +53,6 @@ export class InviteFamilyPhonePage extends BasePage implements PhoneInviteTarget
       },
     });
   }
-}
-
-export function isPhoneInvite(m: unknown): m is PhoneInviteTarget {
-  return m instanceof InviteFamilyPhonePage;
 }
 
 export default definePage((ctx) => new InviteFamilyPhonePage(ctx));

@@ -1,8 +1,9 @@
 // The same members as the family page, each with an edit icon that changes its
 // relation. Members are never removed in the app.
-import { definePage } from '@/runtime/page';
-import { CHOOSE_FAMILY, MemberListPage, text } from './family';
-import type { FamilyMember } from '@/common/familyOps';
+import { definePage } from '@/pages/base/page';
+import { CHOOSE_FAMILY, MemberListPage } from './family';
+import type { FamilyMember } from '@/api/familyOps';
+import { textOf as text } from '@/utils/text';
 
 export class ManagementPage extends MemberListPage {
   protected readonly listOp = 'Get_HAADELFLIST' as const;

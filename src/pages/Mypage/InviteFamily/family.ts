@@ -1,12 +1,13 @@
 // What the family pages share: the member list as both list pages load it, and
 // how a member's relation and photo are shown.
-import { BasePage } from '@/runtime/page';
-import { rowsOf } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import { webPicture } from '@/common/web';
-import type { Envelope } from '@/common/ops';
-import type { FamilyMember, OwnLinkRecord } from '@/common/familyOps';
-import '@/common/familyOps';
+import { BasePage } from '@/pages/base/page';
+import { rowsOf } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import { webPicture } from '@/utils/web';
+import type { Envelope } from '@/api/ops';
+import type { FamilyMember, OwnLinkRecord } from '@/api/familyOps';
+import '@/api/familyOps';
+import { textOf as text } from '@/utils/text';
 
 export const INVITE_FAMILY = '/pages/Mypage/InviteFamily/InviteFamily';
 export const MANAGEMENT = '/pages/Mypage/InviteFamily/Management';
@@ -18,7 +19,6 @@ export const NETWORK_ERROR = '网络错误';
 /** Relation code of a custom text. */
 export const CUSTOM_CODE = '7';
 
-export const text = (v: unknown): string => (v == null ? '' : String(v));
 
 /** A custom relation shows its own text, any other the server's name of the code. */
 export function relationOf(m: Pick<FamilyMember, 'HACQSGX' | 'HACQSGX_N' | 'HACGXZD'>): string {
@@ -62,7 +62,7 @@ export abstract class MemberListPage extends BasePage {
     const seq = ++this.listSeq;
     const current = () => seq === this.listSeq;
     this.s.kklib.showLoading();
-    this.s.server.call('PARENTS', 'svcHAA.svc', this.listOp, { sHAAID: m.text(m.getHAAMSID()), sHABMSID: m.text(m.getHABMSID()) }, {
+    this.s.server.call('PARENTS', 'svcHAA.svc', this.listOp, { sHAAID: m.ids.HAAMSID, sHABMSID: m.ids.HABMSID }, {
       success: (a) => {
         this.hideListLoading(seq);
         if (current()) this.familyList = membersOf(a);
@@ -73,4 +73,18 @@ export abstract class MemberListPage extends BasePage {
       },
     });
   }
+}
+
+/** The fields the choosers and the address book write. */
+export interface PhoneInviteTarget {
+  HACGXZD: string;
+  HACQSGX: string | number;
+  phoneNumber: string;
+}
+
+/** Marks the phone-invite page, the one page the choosers and the address book hand back to. */
+export const PHONE_INVITE = Symbol('phone invite');
+
+export function isPhoneInvite(m: unknown): m is PhoneInviteTarget {
+  return typeof m === 'object' && m !== null && (m as { [PHONE_INVITE]?: boolean })[PHONE_INVITE] === true;
 }

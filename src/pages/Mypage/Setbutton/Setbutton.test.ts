@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import { FakePlatform, type Deferred } from '@/platform/fake';
 import type { HttpResult } from '@/platform/types';
-import { KEY } from '@/common/model';
+import { KEY } from '@/services/model';
 import { cacheSizeText, type SetbuttonPage } from './Setbutton';
 
 const SETTINGS = 'pages/Mypage/Setbutton/Setbutton';

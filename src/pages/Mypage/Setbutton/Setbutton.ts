@@ -1,12 +1,12 @@
 // Settings: password change, cache, the manual version check, version notes, account deletion and sign-out.
-import { isGuest } from '@/common/guest';
-import { definePage, BasePage } from '@/runtime/page';
-import { firstRow } from '@/common/server';
-import { manualSeesNewer } from '@/common/version';
-import { clearSignedIn } from '@/launch/session';
-import type { ServiceSettingsRecord } from '@/common/settingsOps';
-import '@/common/settingsOps';
-import { textOf } from '@/common/text';
+import { isGuest } from '@/services/guest';
+import { definePage, BasePage } from '@/pages/base/page';
+import { firstRow } from '@/services/server';
+import { manualSeesNewer } from '@/utils/version';
+import { clearSignedIn } from '@/pages/base/signin';
+import type { ServiceSettingsRecord } from '@/api/settingsOps';
+import '@/api/settingsOps';
+import { textOf } from '@/utils/text';
 
 export const SIGN_IN = '/pages/Login/Login';
 export const MARKET_APP = 'com.tencent.android.qqdownloader';
@@ -52,7 +52,7 @@ export class SetbuttonPage extends BasePage {
   }
 
   private get parentId(): string {
-    return this.s.model.text(this.s.model.getHAAMSID());
+    return this.s.model.ids.HAAMSID;
   }
 
   onShow(): void {

@@ -1,5 +1,5 @@
 // The audio page: a full-page web view of the address Home's feature record gives.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
 
 export class FmPage extends BasePage {

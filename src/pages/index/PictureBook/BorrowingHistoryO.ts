@@ -1,7 +1,7 @@
 // Borrowing history of a school whose teachers record the lending: the child's
 // borrowings and the school's notices in a ticker.
-import { definePage } from '@/runtime/page';
-import type { BorrowingRow } from '@/common/borrowingOps';
+import { definePage } from '@/pages/base/page';
+import type { BorrowingRow } from '@/api/borrowingOps';
 import { num } from './picbook';
 import { BorrowingHistoryPage, type ListHandlers } from './borrowingHistory';
 

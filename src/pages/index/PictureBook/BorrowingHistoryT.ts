@@ -1,10 +1,10 @@
 // Borrowing history of a school where parents reserve books: the child's
 // reservations and loans by state, where an open reservation can be cancelled.
-import { definePage } from '@/runtime/page';
-import type { BorrowingRow } from '@/common/borrowingOps';
-import '@/common/bookOps';
-import { text } from './picbook';
+import { definePage } from '@/pages/base/page';
+import type { BorrowingRow } from '@/api/borrowingOps';
+import '@/api/bookOps';
 import { BorrowingHistoryPage, type ListHandlers } from './borrowingHistory';
+import { textOf as text } from '@/utils/text';
 
 export interface HistoryTab {
   name: string;
@@ -66,7 +66,7 @@ export class BorrowingHistoryTPage extends BorrowingHistoryPage {
   toCancel(row: BorrowingRow): void {
     if (this.cancelling) return;
     this.cancelling = true;
-    const params = { sHAAID: this.s.model.text(this.s.model.getHAAMSID()), sMAAID: row.MAAMSID, sMBAID: row.MBAMSID };
+    const params = { sHAAID: this.s.model.ids.HAAMSID, sMAAID: row.MAAMSID, sMBAID: row.MBAMSID };
     this.s.kklib.showLoading();
     this.s.server.call('PARENTS', 'svcMAA.svc', 'Cancel_MAA', params, {
       success: (a) => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createHarness } from '@/testing/harness';
 import { answer, type FakePlatform } from '@/platform/fake';
-import type { BookDetail } from '@/common/bookOps';
+import type { BookDetail } from '@/api/bookOps';
 import { ASK_CANCEL, ASK_RESERVE, ASK_RESERVE_AGAIN, CHECK_GRADUATED, CHECK_LIMIT, formatDuring, type PictureBookDeatilPage } from './PictureBookDeatil';
 import { statusAnswer, storeBookIds } from '@/testing/bookFixtures';
 

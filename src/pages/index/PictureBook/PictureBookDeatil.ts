@@ -1,11 +1,12 @@
 // One picture book: cover, publisher, state, story and audio, and in the
 // reservation mode the reserve and cancel buttons.
-import { BasePage, definePage } from '@/runtime/page';
+import { BasePage, definePage } from '@/pages/base/page';
 import type { Query } from '@/runtime/paths';
-import { firstRow } from '@/common/server';
-import '@/common/bookOps';
-import { webPicture } from '@/common/web';
-import { bookMode, num, text } from './picbook';
+import { firstRow } from '@/services/server';
+import '@/api/bookOps';
+import { webPicture } from '@/utils/web';
+import { bookMode, num } from './picbook';
+import { textOf as text } from '@/utils/text';
 
 export const CHECK_GRADUATED = '您的宝宝已经从本幼儿园毕业了，无法继续预约绘本了';
 export const CHECK_LIMIT = '您的借阅的绘本已超过上限，请先归还再预约';
@@ -63,7 +64,7 @@ export class PictureBookDeatilPage extends BasePage {
 
   initdata(): void {
     const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sSAAMSID: m.text(m.getSAAMSID()), sMAAMSID: this.MAAMSID };
+    const params = { sHAAID: m.ids.HAAMSID, sSAAMSID: m.ids.SAAMSID, sMAAMSID: this.MAAMSID };
     this.s.server.call('PARENTS', 'svcMAA.svc', 'Get_MAADetail', params, {
       success: (a) => {
         const row = firstRow(a);
@@ -122,7 +123,7 @@ export class PictureBookDeatilPage extends BasePage {
     if (this.isContinuousClick) return;
     this.isContinuousClick = true;
     const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHABID: m.text(m.getHABMSID()), sSAAID: m.text(m.getSAAMSID()), sSABID: m.text(m.getSABMSID()), sMAAMSID: this.MAAMSID };
+    const params = { sHAAID: m.ids.HAAMSID, sHABID: m.ids.HABMSID, sSAAID: m.ids.SAAMSID, sSABID: m.ids.SABMSID, sMAAMSID: this.MAAMSID };
     this.s.server.call('PARENTS', 'svcMAA.svc', 'Check_JYSL', params, {
       success: (a) => {
         const letter = text(a.KKSTR);
@@ -148,7 +149,7 @@ export class PictureBookDeatilPage extends BasePage {
         return;
       }
       const m = this.s.model;
-      const params = { sHAAID: m.text(m.getHAAMSID()), sHABID: m.text(m.getHABMSID()), sSAAID: m.text(m.getSAAMSID()), sSABID: m.text(m.getSABMSID()), sMAAID: this.MAAMSID };
+      const params = { sHAAID: m.ids.HAAMSID, sHABID: m.ids.HABMSID, sSAAID: m.ids.SAAMSID, sSABID: m.ids.SABMSID, sMAAID: this.MAAMSID };
       this.s.server.call('PARENTS', 'svcMAA.svc', 'Reserve_MAA', params, {
         success: (a) => {
           this.isContinuousClick = false;
@@ -167,7 +168,7 @@ export class PictureBookDeatilPage extends BasePage {
     void this.s.platform.ui.modal({ title: '提示', content: ASK_CANCEL, showCancel: true }).then((res) => {
       if (!res.confirm || !this.ctx.alive() || this.cancelling) return;
       this.cancelling = true;
-      const params = { sHAAID: this.s.model.text(this.s.model.getHAAMSID()), sMBAID: this.MBAYJYY, sMAAID: this.MAAMSID };
+      const params = { sHAAID: this.s.model.ids.HAAMSID, sMBAID: this.MBAYJYY, sMAAID: this.MAAMSID };
       this.s.server.call('PARENTS', 'svcMAA.svc', 'Cancel_MAA', params, {
         success: (a) => {
           this.cancelling = false;
@@ -262,10 +263,6 @@ export class PictureBookDeatilPage extends BasePage {
     if (this.lengthTimer !== null) clearTimeout(this.lengthTimer);
     this.lengthTimer = null;
     this.isavdio = false;
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

@@ -1,13 +1,14 @@
 // The picture books of the child's kindergarten: the access status screens, the
 // paid-until banner and the paged book list, all asked again on every show.
-import { BasePage, definePage, type Ctx } from '@/runtime/page';
-import { PagedList, type FooterTexts, type PageFetcher } from '@/common/paged';
-import { firstRow, rowsOf } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import type { BookRow } from '@/common/bookOps';
-import '@/common/bookOps';
-import { webPicture } from '@/common/web';
-import { DETAIL_PAGE, HISTORY_PAGE, PAY_PAGE, bookMode, num, text } from './picbook';
+import { BasePage, definePage, type Ctx } from '@/pages/base/page';
+import { PagedList, type FooterTexts, type PageFetcher } from '@/pages/base/paged';
+import { firstRow, rowsOf } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import type { BookRow } from '@/api/bookOps';
+import '@/api/bookOps';
+import { webPicture } from '@/utils/web';
+import { DETAIL_PAGE, HISTORY_PAGE, PAY_PAGE, bookMode, num } from './picbook';
+import { textOf as text } from '@/utils/text';
 
 export function prepareBook(r: unknown): BookRow {
   const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
@@ -74,7 +75,7 @@ export class PictureBookOwPage extends BasePage {
   initdata(): void {
     const gen = ++this.loadGen;
     const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHADSABI: m.text(m.getSABMSID()), sSAAMSID: m.text(m.getSAAMSID()), sHABMSID: m.text(m.getHABMSID()) };
+    const params = { sHAAID: m.ids.HAAMSID, sHADSABI: m.ids.SABMSID, sSAAMSID: m.ids.SAAMSID, sHABMSID: m.ids.HABMSID };
     this.s.server.call('PARENTS', 'svcPay.svc', 'Get_PicStatus', params, {
       success: (a) => {
         if (gen !== this.loadGen) return;
@@ -104,11 +105,11 @@ export class PictureBookOwPage extends BasePage {
   private fetchPage(page: number, done: Parameters<PageFetcher<BookRow>>[1]): void {
     const m = this.s.model;
     const params = {
-      sHAAID: m.text(m.getHAAMSID()),
+      sHAAID: m.ids.HAAMSID,
       sPageNumber: page,
-      sSAAMSID: m.text(m.getSAAMSID()),
-      sHABMSID: m.text(m.getHABMSID()),
-      sHADSABI: m.text(m.getSABMSID()),
+      sSAAMSID: m.ids.SAAMSID,
+      sHABMSID: m.ids.HABMSID,
+      sHADSABI: m.ids.SABMSID,
     };
     this.s.server.call('PARENTS', 'svcMAA.svc', 'Get_MAAList', params, {
       success: (a) => {
@@ -151,10 +152,6 @@ export class PictureBookOwPage extends BasePage {
 
   Jump_to_detail(MAAMSID: string, MBACOUNT: string): void {
     this.ctx.navigateTo({ url: DETAIL_PAGE, query: { MAAMSID: text(MAAMSID), MBACOUNT: text(MBACOUNT) } });
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createHarness } from '@/testing/harness';
-import { PAY_CONFIRM } from '@/common/wxpay';
+import { PAY_CONFIRM } from '@/pages/base/wxpay';
 import type { PaymentResult } from '@/platform/wechat';
 import { NO_PLAN, type PictureBookPayPage } from './PictureBookPay';
 

@@ -1,12 +1,12 @@
 // Picture-book access for the current child: the school's fee plans and the
 // WeChat payment of the chosen one.
-import { definePage } from '@/runtime/page';
-import { WxPayPage, type PlanKeys } from '@/common/wxpay';
-import { rowsOf, type CallHandlers } from '@/common/server';
-import type { Envelope } from '@/common/ops';
-import type { PayOrder } from '@/common/paymentOps';
-import type { PictureBookPlanRow } from '@/common/bookPayOps';
-import '@/common/bookPayOps';
+import { definePage } from '@/pages/base/page';
+import { WxPayPage, type PlanKeys } from '@/pages/base/wxpay';
+import { rowsOf, type CallHandlers } from '@/services/server';
+import type { Envelope } from '@/api/ops';
+import type { PayOrder } from '@/api/paymentOps';
+import type { PictureBookPlanRow } from '@/api/bookPayOps';
+import '@/api/bookPayOps';
 
 export const NO_PLAN = '园长暂未设置绘本缴费金额,请先联系园长';
 
@@ -19,7 +19,7 @@ export class PictureBookPayPage extends WxPayPage<PictureBookPlanRow> {
 
   initdata(): void {
     const m = this.s.model;
-    const params = { sHAAID: m.text(m.getHAAMSID()), sHADSAAI: m.text(m.getSAAMSID()) };
+    const params = { sHAAID: m.ids.HAAMSID, sHADSAAI: m.ids.SAAMSID };
     this.s.server.call('PARENTS', 'svcPay.svc', 'Get_PictureBookCost', params, {
       success: (a) => {
         const plans = rowsOf(a);
@@ -42,22 +42,18 @@ export class PictureBookPayPage extends WxPayPage<PictureBookPlanRow> {
       'GetWxPay_MAA',
       {
         IP: m.text(m.getIP()),
-        sMCAHAAI: m.text(m.getHAAMSID()),
-        sMCASAAI: m.text(m.getSAAMSID()),
+        sMCAHAAI: m.ids.HAAMSID,
+        sMCASAAI: m.ids.SAAMSID,
         sMCAHBLX: this.payid,
         sMCAADDT: this.paytime,
         sMCAPAYM: this.paynum,
         sMCBCZLX: 1,
         sMCBSHID: this.Feeid,
         sMCBBEIZ: '',
-        sMCBHABI: m.text(m.getHABMSID()),
+        sMCBHABI: m.ids.HABMSID,
       },
       handlers,
     );
-  }
-
-  Back_page(): void {
-    this.goBack();
   }
 }
 

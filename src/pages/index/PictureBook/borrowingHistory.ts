@@ -1,14 +1,14 @@
 // What the two borrowing histories share: the first page on every show, further
 // pages at the bottom and the line under the list.
-import { BasePage, type Ctx } from '@/runtime/page';
-import { PagedList, type FooterTexts, type PageFetcher } from '@/common/paged';
-import { rowsOf } from '@/common/server';
-import { wholeNumber } from '@/common/badge';
-import type { Envelope } from '@/common/ops';
-import type { BorrowingListIds, BorrowingRow } from '@/common/borrowingOps';
-import '@/common/borrowingOps';
-import { webPicture } from '@/common/web';
-import { text } from './picbook';
+import { BasePage, type Ctx } from '@/pages/base/page';
+import { PagedList, type FooterTexts, type PageFetcher } from '@/pages/base/paged';
+import { rowsOf } from '@/services/server';
+import { wholeNumber } from '@/pages/base/badge';
+import type { Envelope } from '@/api/ops';
+import type { BorrowingListIds, BorrowingRow } from '@/api/borrowingOps';
+import '@/api/borrowingOps';
+import { webPicture } from '@/utils/web';
+import { textOf as text } from '@/utils/text';
 
 export function prepareBorrowing(r: unknown): BorrowingRow {
   const o = (typeof r === 'object' && r !== null ? r : {}) as Record<string, unknown>;
@@ -74,7 +74,7 @@ export abstract class BorrowingHistoryPage extends BasePage {
 
   protected ids(): BorrowingListIds {
     const m = this.s.model;
-    return { sHAAID: m.text(m.getHAAMSID()), sHABID: m.text(m.getHABMSID()), sSAAID: m.text(m.getSAAMSID()) };
+    return { sHAAID: m.ids.HAAMSID, sHABID: m.ids.HABMSID, sSAAID: m.ids.SAAMSID };
   }
 
   onShow(): void {
@@ -111,9 +111,5 @@ export abstract class BorrowingHistoryPage extends BasePage {
 
   onReachBottom(): void {
     this.initData(false);
-  }
-
-  Back_page(): void {
-    this.ctx.navigateBack({ delta: 1 });
   }
 }

@@ -1,8 +1,8 @@
 // What the picture-book pages share: the stored picture-book mode and the texts of records.
-import type { Model } from '@/common/model';
+import type { Model } from '@/services/model';
+import { textOf as text } from '@/utils/text';
+import type { PageAddress } from '@/app.config';
 
-/** Server values read as text, so a missing or numeric field never breaks a row. */
-export const text = (v: unknown): string => (typeof v === 'string' ? v : v == null ? '' : String(v));
 
 /** A server value compared as a number ("1", 1 and " 1" alike); NaN when it is none. */
 export function num(v: unknown): number {
@@ -15,7 +15,7 @@ export function bookMode(m: Model): number {
   return num(m.getSAAHBOP());
 }
 
-export const HISTORY_PAGE: Record<number, string> = {
+export const HISTORY_PAGE: Record<number, PageAddress> = {
   1: '/pages/index/PictureBook/BorrowingHistoryO',
   2: '/pages/index/PictureBook/BorrowingHistoryT',
 };
