@@ -15,8 +15,7 @@ import pixelmatch from 'pixelmatch';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { pages } from '../src/app.config';
-import { ACCOUNTS, enterApp, seedPhone } from '../tests/e2e/helpers';
-import { SHOTS, type Shot } from '../tests/e2e/pageSetups';
+import { SHOTS, openShot, type Shot } from '../tests/e2e/pageSetups';
 import { DEVICE_SETUPS, applyInsets, type DeviceName, type DeviceSetup } from '../tests/e2e/deviceSetups';
 import { chromiumPath } from '../bench/lib';
 import { chromium } from 'playwright-core';
@@ -78,18 +77,7 @@ async function shoot(browser: Browser, route: string, shot: Shot, origin: string
     page.setDefaultTimeout(15_000);
     await applyInsets(page, device.insets);
     await context.request.post('/__control/reset');
-    const q = shot.query?.(origin);
-    const target = q ? `${route}?${new URLSearchParams(q)}` : route;
-    if (shot.account) await enterApp(page, ACCOUNTS[shot.account], target);
-    else {
-      await seedPhone(page);
-      await page.goto('/');
-      await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
-      await page.evaluate((r) => new Promise<void>((resolve) => {
-        const app = (window as unknown as { __app: { runtime: { reLaunch(o: { url: string; complete(): void }): void } } }).__app;
-        app.runtime.reLaunch({ url: '/' + r, complete: () => resolve() });
-      }), target);
-    }
+    await openShot(page, route, origin);
     await settle(page);
     const mask = (shot.mask ?? []).map((m) => page.locator(m));
     await page.screenshot({ path, animations: 'disabled', caret: 'hide', mask });

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect, test, type Page } from '@playwright/test';
 import { pages } from '../../src/app.config';
-import { SHOTS } from './pageSetups';
+import { openShot } from './pageSetups';
 import { ACCOUNTS, enterApp, seedPhone } from './helpers';
 
 // axe-core over every page, on a common phone and on a 320-wide one, and over the overlays.
@@ -53,24 +53,7 @@ async function check(page: Page, where: string): Promise<void> {
 }
 
 async function open(page: Page, route: string): Promise<void> {
-  const shot = SHOTS[route];
-  const origin = new URL(test.info().project.use.baseURL!).origin;
-  const q = shot.query?.(origin);
-  const target = q ? `${route}?${new URLSearchParams(q)}` : route;
-  if (shot.account) await enterApp(page, ACCOUNTS[shot.account], target);
-  else {
-    await seedPhone(page);
-    await page.goto('/');
-    await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
-    await page.evaluate(
-      (r) =>
-        new Promise<void>((resolve) => {
-          const app = (window as unknown as { __app: { runtime: { reLaunch(o: { url: string; complete(): void }): void } } }).__app;
-          app.runtime.reLaunch({ url: '/' + r, complete: () => resolve() });
-        }),
-      target,
-    );
-  }
+  await openShot(page, route, new URL(test.info().project.use.baseURL!).origin);
   await page.waitForLoadState('networkidle', { timeout: 5000 }).catch(() => undefined);
   await page.waitForTimeout(300);
 }

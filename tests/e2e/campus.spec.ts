@@ -1,24 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, enterApp, force, received, resetServer } from './helpers';
+import { ACCOUNTS, enterApp, force, received, dialed, recordDialer, resetServer } from './helpers';
 
 const home = (page: Page) => page.locator('[data-route="pages/index/index"]');
 const campus = (page: Page) => page.locator('[data-route="pages/CampusProfile/CampusProfile"]');
 const fm = (page: Page) => page.locator('[data-route="pages/index/FM/fm"]');
 const keys = (page: Page) => home(page).getByRole('navigation', { name: '校园服务' });
 
-/** Numbers that went to the phone dialer (tel: links). */
-async function recordDialer(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __dialed: string[] };
-    w.__dialed = [];
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('tel:')) w.__dialed.push(this.href);
-      else click.call(this);
-    };
-  });
-}
-const dialed = (page: Page) => page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed);
 
 async function openProfile(page: Page): Promise<void> {
   await enterApp(page, ACCOUNTS.main);

@@ -123,3 +123,17 @@ export async function sendPush(request: APIRequestContext, to: { cid: string } |
 export async function takesTaps(page: Page): Promise<void> {
   await page.locator('.kk-page-slot.kk-guarded').waitFor({ state: 'detached' });
 }
+
+/** Numbers that went to the phone dialer (tel: links). */
+export async function recordDialer(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __dialed: string[] };
+    w.__dialed = [];
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (this.href.startsWith('tel:')) w.__dialed.push(this.href);
+      else click.call(this);
+    };
+  });
+}
+export const dialed = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed);

@@ -1,23 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ACCOUNTS, enterApp, force, received, resetServer } from './helpers';
+import { ACCOUNTS, enterApp, force, received, dialed, recordDialer, resetServer } from './helpers';
 
 const mine = (page: Page) => page.locator('[data-route="pages/Mypage/Mypage"]');
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const modal = (page: Page) => page.locator('.kk-modal');
 
-/** Numbers that went to the phone dialer (tel: links). */
-async function recordDialer(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { __dialed: string[] };
-    w.__dialed = [];
-    const click = HTMLAnchorElement.prototype.click;
-    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-      if (this.href.startsWith('tel:')) w.__dialed.push(this.href);
-      else click.call(this);
-    };
-  });
-}
-const dialed = (page: Page) => page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed);
 
 async function push(page: Page, url: string): Promise<void> {
   type Nav = { url: string; complete?: () => void };

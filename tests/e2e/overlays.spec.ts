@@ -2,7 +2,7 @@
 // forced sign-out, hurried taps, and the app open in two tabs.
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { png } from '../../devserver/services/obs';
-import { ACCOUNTS, enterApp, force, received, resetServer, sendPush } from './helpers';
+import { ACCOUNTS, dialed, enterApp, force, received, recordDialer, resetServer, sendPush } from './helpers';
 
 const at = (page: Page, route: string) => page.locator(`[data-route="${route}"]`);
 const HOME = 'pages/index/index';
@@ -235,15 +235,7 @@ test.describe('a forced sign-out over an overlay', () => {
 
 test.describe('hurried taps', () => {
   test('a double tap on 校园简介 opens the profile and dials nobody', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __dialed: string[] };
-      w.__dialed = [];
-      const click = HTMLAnchorElement.prototype.click;
-      HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
-        if (this.href.startsWith('tel:')) w.__dialed.push(this.href);
-        else click.call(this);
-      };
-    });
+    await recordDialer(page);
     await enterApp(page, ACCOUNTS.main);
     await expect(moments(page)).toHaveCount(10);
     // The school's answer comes quickly (a near server), the phone is slow.
@@ -258,7 +250,7 @@ test.describe('hurried taps', () => {
     await hurriedTaps(page, key, 2, 200);
     await expect(campus.getByTestId('school-phone')).toBeVisible();
     await page.waitForTimeout(800);
-    expect(await page.evaluate(() => (window as unknown as { __dialed: string[] }).__dialed)).toEqual([]);
+    expect(await dialed(page)).toEqual([]);
   });
 
   test('a double tap on the child photo opens 我的宝宝 and leaves it open', async ({ page }) => {

@@ -1,5 +1,6 @@
 // What each page needs to draw its content, for the screenshots and the walk over every device.
-import { ACCOUNTS } from './helpers';
+import type { Page } from '@playwright/test';
+import { ACCOUNTS, enterApp, seedPhone } from './helpers';
 
 export type Account = keyof typeof ACCOUNTS;
 export interface Shot {
@@ -81,3 +82,22 @@ export const SHOTS: Record<string, Shot> = {
   'pages/Mypage/Info/info': { account: 'main' },
   'pages/Mypage/Info/infoDetail': { account: 'main', query: () => ({ type: '0' }) },
 };
+
+/** Opens a page as its shot says: signed in with its account's stored values, or signed out. */
+export async function openShot(page: Page, route: string, origin: string): Promise<void> {
+  const shot = SHOTS[route];
+  const q = shot.query?.(origin);
+  const target = q ? `${route}?${new URLSearchParams(q)}` : route;
+  if (shot.account) return enterApp(page, ACCOUNTS[shot.account], target);
+  await seedPhone(page);
+  await page.goto('/');
+  await page.waitForFunction(() => !!(window as unknown as { __app?: unknown }).__app);
+  await page.evaluate(
+    (r) =>
+      new Promise<void>((resolve) => {
+        const app = (window as unknown as { __app: { runtime: { reLaunch(o: { url: string; complete(): void }): void } } }).__app;
+        app.runtime.reLaunch({ url: '/' + r, complete: () => resolve() });
+      }),
+    target,
+  );
+}
